@@ -1,0 +1,117 @@
+import fs from "node:fs";
+import path from "node:path";
+import formbody from "@fastify/formbody";
+import fastifyStatic from "@fastify/static";
+import Fastify, { type FastifyInstance } from "fastify";
+import type { Ctx, StandinConfig } from "./context.js";
+import { openDb } from "./db.js";
+import { BadInput, fail } from "./http.js";
+import { apiAreas } from "./routes/index.js";
+import { mediaAreas } from "./routes/media.js";
+import { requestLog, testRoutes } from "./routes/testing.js";
+
+export interface ServerOptions {
+  dbPath: string;
+  appDist?: string;
+  config?: Partial<StandinConfig>;
+  logger?: boolean;
+}
+
+export const DEFAULT_GUEST_TOKEN = "0123456789abcdef0123456789abcdef";
+
+export function defaultConfig(): StandinConfig {
+  return {
+    test: process.env.STANDIN_TEST === "1",
+    guestToken: process.env.GUEST_TOKEN ?? DEFAULT_GUEST_TOKEN,
+    publicBase: process.env.PUBLIC_BASE ?? "",
+    mediaDir: process.env.MEDIA_DIR ?? path.resolve("server/data/media"),
+    oss: {
+      // Development credentials of the local object-storage stand-in only.
+      accessKeyId: process.env.OSS_ACCESS_KEY_ID ?? "dev-access-key-id",
+      accessKeySecret: process.env.OSS_ACCESS_KEY_SECRET ?? "dev-access-key-secret",
+      bucket: process.env.OSS_BUCKET ?? "jicifang-dev",
+    },
+  };
+}
+
+export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyInstance; ctx: Ctx }> {
+  const config = { ...defaultConfig(), ...opts.config };
+  fs.mkdirSync(config.mediaDir, { recursive: true });
+  const db = openDb(opts.dbPath);
+  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 10 * 1024 * 1024 });
+  const ctx: Ctx = {
+    db,
+    config,
+    cdnUrl: (p) => `${config.publicBase}/cdn${p.startsWith("/") ? p : `/${p}`}`,
+  };
+
+  if (config.test) {
+    app.addHook("onRequest", async (req) => {
+      if (!req.url.startsWith("/api/__test")) {
+        const token = req.headers.token;
+        requestLog.push({ method: req.method, url: req.url, token: typeof token === "string" ? token : "" });
+      }
+    });
+  }
+
+  // Every text reply names its charset: the app decodes a reply without one as Latin-1.
+  app.addHook("onSend", async (_req, reply, payload) => {
+    const type = reply.getHeader("content-type");
+    if (typeof type === "string" && /^(text\/|application\/json)/.test(type) && !/charset=/i.test(type)) {
+      reply.header("content-type", `${type}; charset=utf-8`);
+    }
+    return payload;
+  });
+
+  app.setErrorHandler((err, req, reply) => {
+    if (err instanceof BadInput) {
+      return reply.code(200).type("application/json; charset=utf-8").send(fail(err.message, err.flag));
+    }
+    const status = (err as { statusCode?: number }).statusCode ?? 500;
+    if (status >= 500) req.log.error(err);
+    // Malformed bodies and queries land here too: answer a refusal, never a stack trace.
+    return reply
+      .code(200)
+      .type("application/json; charset=utf-8")
+      .send(fail(status >= 500 ? "服务器开小差了，请稍后再试" : "请求格式错误"));
+  });
+
+  await app.register(async (api) => {
+    await api.register(formbody);
+    api.addHook("preHandler", async (req) => {
+      const mode = req.routeOptions.config.auth;
+      if (mode === "public") return;
+      const token = req.headers.token;
+      if (typeof token === "string" && token !== "") {
+        const row = db.prepare("SELECT user_id FROM sessions WHERE token = ?").get(token) as
+          | { user_id: number }
+          | undefined;
+        if (row) {
+          req.userId = row.user_id;
+          return;
+        }
+        if (mode === "guest" && token === config.guestToken) return;
+      }
+      throw new BadInput("登录已失效，请重新登录", 101);
+    });
+    for (const area of apiAreas) area(api, ctx);
+    if (config.test) testRoutes(api, ctx);
+  }, { prefix: "/api" });
+
+  for (const area of mediaAreas) await app.register(async (m) => area(m, ctx));
+
+  const dist = opts.appDist;
+  if (dist && fs.existsSync(path.join(dist, "index.html"))) {
+    await app.register(fastifyStatic, { root: dist, prefix: "/", wildcard: false });
+    // Client-side routes ("/init", "/p/...") all load the one page.
+    app.setNotFoundHandler((req, reply) => {
+      if (req.method === "GET" && !/^\/(api|cdn|oss|web)(\/|$)/.test(req.url)) {
+        return reply.type("text/html; charset=utf-8").sendFile("index.html");
+      }
+      return reply.code(404).type("application/json; charset=utf-8").send(fail("未找到", 404));
+    });
+  }
+
+  app.addHook("onClose", async () => db.close());
+  return { app, ctx };
+}

@@ -1,0 +1,31 @@
+import type { Db } from "./db.js";
+
+export interface StandinConfig {
+  /** Test mode: the test-only routes (SMS codes, clock) are mounted. */
+  test: boolean;
+  /** The app's built-in guest token: may only read the book list and units. */
+  guestToken: string;
+  /** Public base of this server, used to build full CDN URLs ("" = same origin). */
+  publicBase: string;
+  /** Where generated and uploaded media files live. */
+  mediaDir: string;
+  /** Development credentials of the object-storage stand-in. */
+  oss: { accessKeyId: string; accessKeySecret: string; bucket: string };
+}
+
+export interface Ctx {
+  db: Db;
+  config: StandinConfig;
+  /** Full URL of a CDN path such as "/words/US/cat.mp3". */
+  cdnUrl(path: string): string;
+}
+
+declare module "fastify" {
+  interface FastifyContextConfig {
+    /** "public": no token; "guest": the guest token or a user; default: a signed-in user. */
+    auth?: "public" | "guest";
+  }
+  interface FastifyRequest {
+    userId?: number;
+  }
+}

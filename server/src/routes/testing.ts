@@ -1,0 +1,33 @@
+import type { FastifyInstance } from "fastify";
+import { clock, DAY_MS } from "../clock.js";
+import type { Ctx } from "../context.js";
+import { fail, fields, int, ok, text } from "../http.js";
+import { lastCodes } from "./user.js";
+
+/** Mounted only when the stand-in is started for tests (STANDIN_TEST=1). */
+export function testRoutes(app: FastifyInstance, ctx: Ctx): void {
+  app.get("/__test/smsCode", { config: { auth: "public" } }, async (req) => {
+    const phone = text(fields(req), "phone", { max: 20 });
+    const code = lastCodes.get(phone);
+    return code ? ok({ code }) : fail("没有验证码");
+  });
+
+  app.post("/__test/advanceClock", { config: { auth: "public" } }, async (req) => {
+    const f = fields(req);
+    const days = int(f, "days", { min: 0, max: 3650, fallback: 0 });
+    const ms = int(f, "ms", { min: 0, fallback: 0 });
+    clock.advance(days * DAY_MS + ms);
+    return ok({ now: clock.now() });
+  });
+
+  app.post("/__test/markAnomalous", { config: { auth: "public" } }, async (req) => {
+    const phone = text(fields(req), "phone", { max: 20 });
+    ctx.db.prepare("UPDATE users SET anomalous = 1 WHERE phone = ?").run(phone);
+    return ok();
+  });
+
+  /** Counts of requests per path since start, for tests that check what the app sent. */
+  app.get("/__test/requests", { config: { auth: "public" } }, async () => ok({ data: requestLog }));
+}
+
+export const requestLog: { method: string; url: string; token: string }[] = [];
