@@ -1,0 +1,51 @@
+import { IonApp, IonPage } from "@ionic/react";
+import { IonReactRouter } from "@ionic/react-router";
+import { useEffect, useMemo, useState } from "react";
+import { AppRoutes } from "./AppRoutes";
+import { UserCache } from "./cache/UserCache";
+import { CustomColor } from "./untils/CustomColor";
+import { applyScheme, schemeFromSeed } from "./untils/theme";
+
+
+/** Root view: the stored colour seeds the Material 3 scheme once per process. */
+export function MaterialAppWithTheme() {
+  const [defaultColor, setDefaultColor] = useState<string | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    new UserCache().getSystemColor().then((name) => live && setDefaultColor(name));
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const scheme = useMemo(
+    () => (defaultColor === null ? null : schemeFromSeed(new CustomColor().getColor(defaultColor))),
+    [defaultColor],
+  );
+
+  useEffect(() => {
+    if (scheme) applyScheme(scheme);
+  }, [scheme]);
+
+  if (!scheme) {
+    // Placeholder until the colour is read: one empty white page, no routes.
+    return (
+      <IonApp>
+        <IonPage style={{ background: "#ffffff" }} />
+      </IonApp>
+    );
+  }
+  return (
+    <IonApp>
+      <IonReactRouter>
+        <AppRoutes />
+      </IonReactRouter>
+    </IonApp>
+  );
+}
+
+export function MyApp() {
+  return <MaterialAppWithTheme />;
+}
+

@@ -1,0 +1,27 @@
+import http from "node:http";
+import type { FetchFn } from "../platform/http";
+
+// happy-dom's fetch applies browser CORS rules to a stand-in on another port; tests talk to it
+// with a plain Node request instead, so what the server sees is what the app sends.
+export const nodeFetch: FetchFn = (input, init = {}) =>
+  new Promise((resolve, reject) => {
+    const url = new URL(input, "http://127.0.0.1/");
+    const headers: Record<string, string> = {};
+    new Headers(init.headers).forEach((v, k) => {
+      headers[k] = v;
+    });
+    const body = init.body;
+    const req = http.request(url, { method: init.method ?? "GET", headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on("data", (c: Buffer) => chunks.push(c));
+      res.on("end", () => {
+        const h = new Headers();
+        for (const [k, v] of Object.entries(res.headers)) if (typeof v === "string") h.set(k, v);
+        const buf = Buffer.concat(chunks);
+        resolve(new Response(init.method === "HEAD" || res.statusCode === 204 ? null : buf, { status: res.statusCode ?? 0, headers: h }));
+      });
+    });
+    req.on("error", reject);
+    if (body !== undefined && body !== null) req.write(typeof body === "string" ? body : Buffer.from(body as ArrayBuffer));
+    req.end();
+  });

@@ -1,0 +1,23 @@
+import "@testing-library/jest-dom/vitest";
+import { cleanup } from "@testing-library/react";
+import { afterEach, beforeEach } from "vitest";
+import { setClockForTests } from "../platform/clock";
+import { setFetchForTests } from "../platform/http";
+import { reloadPreferencesForTests } from "../platform/preferences";
+import { reloadSecureStoreForTests } from "../platform/secureStore";
+import { setRequestToken } from "../untils/HttpClient";
+import { nodeFetch } from "./nodeFetch";
+
+// Each test starts with an empty store, real time, the real network and an empty token.
+beforeEach(() => {
+  localStorage.clear();
+  reloadPreferencesForTests();
+  reloadSecureStoreForTests();
+  setClockForTests(null);
+  setFetchForTests(nodeFetch);
+  setRequestToken("");
+});
+
+afterEach(() => {
+  cleanup();
+});

@@ -1,0 +1,31 @@
+import react from "@vitejs/plugin-react";
+import { defineConfig } from "vitest/config";
+
+export default defineConfig({
+  test: {
+    projects: [
+      {
+        plugins: [react()],
+        resolve: { dedupe: ["react", "react-dom", "@ionic/react", "@ionic/core", "react-router", "react-router-dom"] },
+        test: {
+          name: "app",
+          root: "app",
+          environment: "happy-dom",
+          include: ["src/**/*.test.{ts,tsx}"],
+          setupFiles: ["src/test/setup.ts"],
+          server: { deps: { inline: [/@ionic/, /ionicons/, /@stencil/] } },
+          testTimeout: 20000,
+        },
+      },
+      {
+        test: {
+          name: "server",
+          root: "server",
+          environment: "node",
+          include: ["src/**/*.test.ts", "seed/**/*.test.ts"],
+          testTimeout: 20000,
+        },
+      },
+    ],
+  },
+});
