@@ -13,8 +13,20 @@ export default defineConfig({
           environment: "happy-dom",
           include: ["src/**/*.test.{ts,tsx}"],
           setupFiles: ["src/test/setup.ts"],
-          server: { deps: { inline: [/@ionic/, /ionicons/, /@stencil/] } },
+          server: { deps: { inline: [/@ionic/, /ionicons/, /@stencil/, /@material/] } },
           testTimeout: 20000,
+        },
+      },
+      {
+        test: {
+          name: "e2e",
+          root: "e2e",
+          environment: "node",
+          include: ["**/*.e2e.ts"],
+          globalSetup: ["globalSetup.ts"],
+          testTimeout: 90000,
+          hookTimeout: 60000,
+          maxWorkers: 4,
         },
       },
       {

@@ -17,7 +17,11 @@ function RouterBridge() {
 function Rooted({ route, children }: { route: string; children: ReactNode }) {
   const [generation, setGeneration] = useState(0);
   useEffect(() => onRootOpened((r) => r === route && setGeneration((g) => g + 1)), [route]);
-  return <IonPage key={generation}>{children}</IonPage>;
+  return (
+    <IonPage key={generation} data-route={route}>
+      {children}
+    </IonPage>
+  );
 }
 
 /** A pushed page: its screen and props come from the navigation module's memory. */

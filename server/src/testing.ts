@@ -19,10 +19,14 @@ export interface RunningStandin {
 }
 
 /** A stand-in in this process on a free port with a fresh database, for tests. */
-export async function startStandin(config: Partial<StandinConfig> = {}): Promise<RunningStandin> {
+export async function startStandin(
+  config: Partial<StandinConfig> = {},
+  opts: { appDist?: string } = {},
+): Promise<RunningStandin> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), "standin-"));
   const { app, ctx } = await buildServer({
     dbPath: path.join(dir, "db.sqlite"),
+    appDist: opts.appDist,
     config: { test: true, mediaDir: path.join(dir, "media"), ...config },
   });
   await app.listen({ port: 0, host: "127.0.0.1" });

@@ -37,16 +37,20 @@ export default function InitScreen() {
     case "init":
       return <div data-testid="init-empty" />;
     case "introduction":
-      return <Introduction01 />;
+      return (
+        <div className="ion-page" data-screen="introduction">
+          <Introduction01 />
+        </div>
+      );
     case "login":
       return (
-        <div className="fade-in-500 ion-page">
+        <div className="fade-in-500 ion-page" data-screen="login">
           <LoginScreen />
         </div>
       );
     default:
       return (
-        <div className="fade-in-500 ion-page">
+        <div className="fade-in-500 ion-page" data-screen="main">
           <MainScreen />
         </div>
       );

@@ -1,0 +1,89 @@
+import fs from "node:fs";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { type Browser, type BrowserContext, chromium, type Locator, type Page } from "playwright-core";
+import { loginAs, type RunningStandin, startStandin } from "../server/src/testing";
+import { CHROMIUM_ARGS, chromiumPath } from "./chromium";
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+export const E2E_DIST = path.resolve(here, "../app/dist-e2e");
+export const ARTIFACTS = path.resolve(here, "artifacts");
+
+export interface Session {
+  standin: RunningStandin;
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  close(): Promise<void>;
+}
+
+export async function launch(): Promise<Browser> {
+  const executablePath = chromiumPath();
+  if (!executablePath) throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH.");
+  return chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
+}
+
+/** A fresh stand-in (own database, own port) serving the e2e build, and a phone-sized touch browser. */
+export async function openSession(): Promise<Session> {
+  const standin = await startStandin({}, { appDist: E2E_DIST });
+  const browser = await launch();
+  const context = await newPhoneContext(browser, standin.url);
+  const page = await context.newPage();
+  return {
+    standin,
+    browser,
+    context,
+    page,
+    async close() {
+      await browser.close();
+      await standin.close();
+    },
+  };
+}
+
+export function newPhoneContext(browser: Browser, baseURL: string): Promise<BrowserContext> {
+  return browser.newContext({
+    baseURL,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: "zh-CN",
+  });
+}
+
+/** The page the user sees: Ionic keeps covered pages in the DOM, hidden. */
+export function visible(page: Page): Locator {
+  return page.locator("ion-router-outlet > .ion-page:not(.ion-page-hidden)").last();
+}
+
+/** Stores a login token the way the app does, so a journey can start signed in. */
+export async function storeToken(page: Page, token: string, firstLogin = false): Promise<void> {
+  await page.evaluate(
+    ([t, first]) => {
+      localStorage.setItem("capacitor-storage_user_token", t as string);
+      if (!first) localStorage.setItem("CapacitorStorage.first_login", "false");
+    },
+    [token, firstLogin] as const,
+  );
+}
+
+/** Signs a phone in on the stand-in and stores its token in the page's origin. */
+export async function signedIn(s: Session, phone = "13900000000"): Promise<string> {
+  const token = await loginAs(s.standin, phone);
+  await s.page.goto("/init");
+  await storeToken(s.page, token);
+  return token;
+}
+
+export async function screenshot(page: Page, name: string): Promise<string> {
+  fs.mkdirSync(ARTIFACTS, { recursive: true });
+  const file = path.join(ARTIFACTS, `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}
+
+/** Greetings the stand-in has seen so far. */
+export function greetings(s: Session): number {
+  return s.standin.requests.filter((r) => r.url.startsWith("/api/user/hello")).length;
+}

@@ -1,0 +1,64 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { greetings, openSession, type Session, screenshot, signedIn, storeToken, visible } from "./harness";
+
+let s: Session;
+beforeEach(async () => {
+  s = await openSession();
+});
+afterEach(async () => {
+  await s?.close();
+});
+
+const seed = () => s.page.evaluate(() => document.documentElement.dataset.seedColor);
+
+describe("start router and theme", () => {
+  it("an empty store shows the login page, fading in, under the default blue", async () => {
+    await s.page.goto("/init");
+    const login = s.page.locator('[data-screen="login"]');
+    await login.waitFor();
+    expect(await login.evaluate((el) => getComputedStyle(el).animationDuration)).toBe("0.5s");
+    expect(await seed()).toBe("#027AFF");
+    await screenshot(s.page, "start-login");
+  });
+
+  it.each([
+    ["红色", "#F44336"],
+    ["不存在的颜色", "#2196F3"],
+  ])("a stored colour %s seeds the scheme from %s", async (name, hex) => {
+    await s.page.goto("/init");
+    await s.page.evaluate((n) => localStorage.setItem("CapacitorStorage.system_color", n), name);
+    await s.page.reload();
+    await s.page.locator('[data-screen="login"]').waitFor();
+    expect(await seed()).toBe(hex);
+    const primary = await s.page.evaluate(() =>
+      getComputedStyle(document.documentElement).getPropertyValue("--ion-color-primary").trim(),
+    );
+    expect(primary).toMatch(/^#[0-9a-f]{6}$/i);
+  });
+
+  it("a stored empty token counts as signed in: introduction first, then the main frame", async () => {
+    await s.page.goto("/init");
+    await storeToken(s.page, "", true);
+    await s.page.reload();
+    await s.page.locator('[data-screen="introduction"]').waitFor();
+    await s.page.reload();
+    await s.page.locator('[data-screen="main"]').waitFor();
+    expect(await s.page.locator('[data-screen="introduction"]').count()).toBe(0);
+  });
+
+  it("a signed-in user goes straight to the main frame", async () => {
+    await signedIn(s);
+    await s.page.reload();
+    await visible(s.page).locator('[data-screen="main"]').waitFor();
+  });
+
+  it("each opening of /init sends one greeting", async () => {
+    await s.page.goto("/init");
+    await s.page.locator('[data-screen="login"]').waitFor();
+    const first = greetings(s);
+    await s.page.reload();
+    await s.page.locator('[data-screen="login"]').waitFor();
+    await expect.poll(() => greetings(s)).toBe(first + 1);
+    expect(first).toBe(1);
+  });
+});
