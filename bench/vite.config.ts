@@ -1,0 +1,19 @@
+import path from "node:path";
+import react from "@vitejs/plugin-react";
+import { defineConfig } from "vite";
+
+export default defineConfig({
+  root: path.resolve(import.meta.dirname, "onepage"),
+  base: "./",
+  plugins: [react()],
+  // Ionic is installed inside the app's workspace; the yardstick uses that very copy.
+  resolve: {
+    alias: {
+      "@ionic/react": path.resolve(import.meta.dirname, "../app/node_modules/@ionic/react"),
+      "@ionic/core": path.resolve(import.meta.dirname, "../app/node_modules/@ionic/core"),
+    },
+    dedupe: ["react", "react-dom"],
+  },
+  build: { outDir: path.resolve(import.meta.dirname, "dist"), emptyOutDir: true, chunkSizeWarningLimit: 4000 },
+  logLevel: "warn",
+});
