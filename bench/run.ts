@@ -7,8 +7,8 @@ import zlib from "node:zlib";
 import fastifyStatic from "@fastify/static";
 import Fastify from "fastify";
 import type { Browser } from "playwright-core";
-import { startStandin } from "../server/src/testing";
 import { launch, newPhoneContext } from "../e2e/harness";
+import { startStandin } from "../server/src/testing";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, "..");
@@ -20,8 +20,14 @@ interface Row {
 const rows: Row[] = [];
 
 function build() {
-  execFileSync("npx", ["vite", "build", "--logLevel", "warn"], { cwd: path.join(root, "app"), stdio: "inherit" });
-  execFileSync("npx", ["vite", "build", "--config", path.join(here, "vite.config.ts")], { cwd: root, stdio: "inherit" });
+  execFileSync("npx", ["vite", "build", "--logLevel", "warn"], {
+    cwd: path.join(root, "app"),
+    stdio: "inherit",
+  });
+  execFileSync("npx", ["vite", "build", "--config", path.join(here, "vite.config.ts")], {
+    cwd: root,
+    stdio: "inherit",
+  });
 }
 
 /** Cold start in a new profile with the CPU slowed 4×: navigation to the first interactive screen. */
@@ -68,7 +74,10 @@ async function main() {
     );
     // Figures of the areas that bring their own measurements (bench-*.ts beside the journeys).
     const e2eDir = path.join(root, "e2e");
-    for (const file of fs.readdirSync(e2eDir).filter((f) => /^bench-.*\.ts$/.test(f)).sort()) {
+    for (const file of fs
+      .readdirSync(e2eDir)
+      .filter((f) => /^bench-.*\.ts$/.test(f))
+      .sort()) {
       try {
         const mod = await import(pathToFileURL(path.join(e2eDir, file)).href);
         if (typeof mod.bench === "function") {

@@ -14,6 +14,10 @@ export default defineConfig({
     },
     dedupe: ["react", "react-dom"],
   },
-  build: { outDir: path.resolve(import.meta.dirname, "dist"), emptyOutDir: true, chunkSizeWarningLimit: 4000 },
+  build: {
+    outDir: path.resolve(import.meta.dirname, "dist"),
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 4000,
+  },
   logLevel: "warn",
 });

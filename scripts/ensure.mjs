@@ -22,7 +22,12 @@ export function ensureNodeModules() {
 
 const PACKAGES = [
   { check: () => chromiumOnPath(), pkg: "chromium", why: "end-to-end journeys" },
-  { check: () => fs.existsSync("/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc") || hasFont("Noto Sans CJK"), pkg: "fonts-noto-cjk", why: "Chinese text in screenshots" },
+  {
+    check: () =>
+      fs.existsSync("/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc") || hasFont("Noto Sans CJK"),
+    pkg: "fonts-noto-cjk",
+    why: "Chinese text in screenshots",
+  },
   { check: () => has("espeak-ng"), pkg: "espeak-ng", why: "word and sentence audio" },
   { check: () => has("lame"), pkg: "lame", why: "mp3 encoding" },
   { check: () => has("sox"), pkg: "sox", why: "effect sounds" },
@@ -48,7 +53,10 @@ export function ensureSystemPackages() {
     console.log(`Installing Debian packages: ${names.join(" ")}`);
     const env = { ...process.env, DEBIAN_FRONTEND: "noninteractive" };
     execFileSync("apt-get", ["update", "-qq"], { stdio: "inherit", env });
-    execFileSync("apt-get", ["install", "-y", "-qq", "--no-install-recommends", ...names], { stdio: "inherit", env });
+    execFileSync("apt-get", ["install", "-y", "-qq", "--no-install-recommends", ...names], {
+      stdio: "inherit",
+      env,
+    });
     return;
   }
   console.error("Missing system packages needed by the tests:");

@@ -1,11 +1,11 @@
 import { IonPage, IonRouterOutlet, useIonRouter } from "@ionic/react";
 import { type ReactNode, useEffect, useState } from "react";
 import { Navigate, Route, Routes, useParams } from "react-router-dom";
+import { devRoutes } from "./devRoutes";
 import { bindRouter, onRootOpened, pageClosed, pageEntry } from "./navigation";
 import InitScreen from "./screens/Common/InitScreen";
 import LoginScreen from "./screens/Common/LoginScreen";
 import MainScreen from "./screens/Common/MainScreen";
-import { devRoutes } from "./devRoutes";
 
 function RouterBridge() {
   const router = useIonRouter();

@@ -6,7 +6,6 @@ import { UserCache } from "./cache/UserCache";
 import { CustomColor } from "./untils/CustomColor";
 import { applyScheme, schemeFromSeed } from "./untils/theme";
 
-
 /** Root view: the stored colour seeds the Material 3 scheme once per process. */
 export function MaterialAppWithTheme() {
   const [defaultColor, setDefaultColor] = useState<string | null>(null);
@@ -48,4 +47,3 @@ export function MaterialAppWithTheme() {
 export function MyApp() {
   return <MaterialAppWithTheme />;
 }
-

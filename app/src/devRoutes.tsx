@@ -5,7 +5,9 @@ import { cloneElement, type ReactElement } from "react";
 // the end-to-end journeys before the screens that open them exist.
 const modules =
   import.meta.env.DEV || import.meta.env.VITE_DEV_ROUTES === "1"
-    ? import.meta.glob<{ default: () => ReactElement<{ element: ReactElement }>[] }>("./dev/*.tsx", { eager: true })
+    ? import.meta.glob<{ default: () => ReactElement<{ element: ReactElement }>[] }>("./dev/*.tsx", {
+        eager: true,
+      })
     : {};
 
 export function devRoutes(): ReactElement[] {

@@ -43,7 +43,11 @@ function settle(id: string | undefined, result: unknown): void {
 }
 
 /** Opens a page above the current one; settles with its result when that page closes. */
-export function push<P, R = unknown>(Screen: ComponentType<P>, props: P, name?: string): Promise<R | undefined> {
+export function push<P, R = unknown>(
+  Screen: ComponentType<P>,
+  props: P,
+  name?: string,
+): Promise<R | undefined> {
   const id = String(++seq);
   return new Promise<R | undefined>((resolve) => {
     entries.set(id, { Screen, props, resolve: resolve as (r: unknown) => void, settled: false });

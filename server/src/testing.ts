@@ -1,4 +1,5 @@
 import fs from "node:fs";
+import http from "node:http";
 import os from "node:os";
 import path from "node:path";
 import type { FastifyInstance } from "fastify";
@@ -49,18 +50,48 @@ export async function startStandin(
   };
 }
 
+/**
+ * A JSON request with Node's own HTTP client: test environments such as happy-dom replace the
+ * global fetch with a browser one that applies CORS rules.
+ */
+export function requestJson(
+  url: string,
+  opts: { method?: string; form?: Record<string, string>; token?: string } = {},
+): Promise<any> {
+  return new Promise((resolve, reject) => {
+    const body = opts.form ? new URLSearchParams(opts.form).toString() : undefined;
+    const headers: Record<string, string> = {};
+    if (body !== undefined) headers["content-type"] = "application/x-www-form-urlencoded";
+    if (opts.token !== undefined) headers.token = opts.token;
+    const req = http.request(url, { method: opts.method ?? (body ? "POST" : "GET"), headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on("data", (c: Buffer) => chunks.push(c));
+      res.on("end", () => {
+        const text = Buffer.concat(chunks).toString("utf8");
+        try {
+          resolve(JSON.parse(text));
+        } catch {
+          resolve(text);
+        }
+      });
+    });
+    req.on("error", reject);
+    if (body !== undefined) req.write(body);
+    req.end();
+  });
+}
+
 /** Signs a phone in through the real SMS and login routes; answers the token. */
 export async function loginAs(s: RunningStandin, phone = "13800000000"): Promise<string> {
-  const form = (o: Record<string, string>) => new URLSearchParams(o).toString();
-  const headers = { "content-type": "application/x-www-form-urlencoded" };
-  await fetch(`${s.api}/user/sendSms`, { method: "POST", headers, body: form({ phone, from: "app" }) });
-  const { code } = (await (await fetch(`${s.api}/__test/smsCode?phone=${phone}`)).json()) as { code: string };
-  const r = (await (
-    await fetch(`${s.api}/user/mobileLogin`, {
-      method: "POST",
-      headers,
-      body: form({ phone, sms_code: code, platform: "ios" }),
-    })
-  ).json()) as { token: string };
-  return r.token;
+  await requestJson(`${s.api}/user/sendSms`, { form: { phone, from: "app" } });
+  const { code } = await requestJson(`${s.api}/__test/smsCode?phone=${phone}`);
+  const r = await requestJson(`${s.api}/user/mobileLogin`, {
+    form: { phone, sms_code: code, platform: "ios" },
+  });
+  return r.token as string;
+}
+
+/** Moves the stand-in's clock forward (test mode only). */
+export function advanceDays(s: RunningStandin, days: number): Promise<any> {
+  return requestJson(`${s.api}/__test/advanceClock`, { form: { days: String(days) } });
 }
