@@ -46,16 +46,31 @@ describe("seed data", () => {
       expect(w.meaning[0].content, w.word_name).toMatch(/[\u4e00-\u9fa5]/);
       expect(w.sentences.length, w.word_name).toBeGreaterThan(0);
       // The first sentence is the one the word card shows: it must hold the word or one of its forms.
-      expect(sentenceHasWord(w, w.sentences[0].english), `${w.word_name}: ${w.sentences[0].english}`).toBe(true);
+      expect(sentenceHasWord(w, w.sentences[0].english), `${w.word_name}: ${w.sentences[0].english}`).toBe(
+        true,
+      );
       for (const s of w.sentences) {
         expect(sentenceHasWord(w, s.english), `${w.word_name}: ${s.english}`).toBe(true);
-        expect(s.english.split(" ").every((t) => t !== ""), s.english).toBe(true);
+        expect(
+          s.english.split(" ").every((t) => t !== ""),
+          s.english,
+        ).toBe(true);
       }
       expect(w.short_cn, w.word_name).toMatch(/[\u4e00-\u9fa5]/);
       expect(w.is_network).toBe("0");
       // Only the wire keys plus short_cn; the server adds the per-user keys and the audio URLs.
       expect(Object.keys(w).sort()).toEqual(
-        ["is_network", "meaning", "phrases", "relates", "sentences", "short_cn", "symbol", "variation", "word_name"].sort(),
+        [
+          "is_network",
+          "meaning",
+          "phrases",
+          "relates",
+          "sentences",
+          "short_cn",
+          "symbol",
+          "variation",
+          "word_name",
+        ].sort(),
       );
       expect(Object.keys(w.symbol).sort()).toEqual(["ph_am", "ph_en"]);
     }
@@ -79,13 +94,16 @@ describe("seed data", () => {
     expect(withPhrases.length / seed.words.length).toBeGreaterThan(0.7);
     for (const w of seed.words) {
       expect(w.relates.length, w.word_name).toBeLessThanOrEqual(4);
-      for (const r of w.relates) expect(seed.byName.has(r.english), `${w.word_name} -> ${r.english}`).toBe(true);
+      for (const r of w.relates)
+        expect(seed.byName.has(r.english), `${w.word_name} -> ${r.english}`).toBe(true);
     }
   });
 
   it("lists irregular forms as variations", () => {
     const forms = (name: string) => seed.byName.get(name)!.variation.map((v) => `${v.type}:${v.content}`);
-    expect(forms("go")).toEqual(expect.arrayContaining(["过去式:went", "过去分词:gone", "第三人称单数:goes"]));
+    expect(forms("go")).toEqual(
+      expect.arrayContaining(["过去式:went", "过去分词:gone", "第三人称单数:goes"]),
+    );
     expect(forms("good")).toEqual(["比较级:better", "最高级:best"]);
     expect(forms("run")).toEqual(expect.arrayContaining(["过去式:ran", "现在分词:running"]));
   });
@@ -183,9 +201,7 @@ describe("validateSeed", () => {
     expect(errors.some((e) => e.includes("duplicate word_name"))).toBe(true);
     expect(errors.some((e) => e.includes("duplicate sentence id"))).toBe(true);
     expect(errors.some((e) => e.includes('"notaword" is not in words.json'))).toBe(true);
-    expect(errors.some((e) => e.includes("not the units' words in order"))).toBe(
-      book.units !== undefined,
-    );
+    expect(errors.some((e) => e.includes("not the units' words in order"))).toBe(book.units !== undefined);
   });
 
   it("reports a sentence without its word and a missing phonetic", () => {

@@ -5,7 +5,7 @@
  * `loadSeed()` reads and validates the files once and answers the same deep-frozen object on
  * every call: treat every record as read-only (copy before adding per-user keys).
  *
- * A `WordSeed` is the server's wire form of `WordDetail` (spec Part 1.104) without the per-user
+ * A `WordSeed` is the server's wire form of `WordDetail` without the per-user
  * keys ("flag", "msg", "chinese", "select_word", "is_favorite") and without the audio URLs of
  * "symbol" ("audio_US", "audio_GB"), plus "short_cn": the one-line Chinese meaning that the
  * server sends as "chinese" on study records and as "means" on search rows.
@@ -44,7 +44,15 @@ export interface PhraseEntry {
   chinese: string;
 }
 
-export const VARIATION_TYPES = ["复数", "第三人称单数", "过去式", "过去分词", "现在分词", "比较级", "最高级"] as const;
+export const VARIATION_TYPES = [
+  "复数",
+  "第三人称单数",
+  "过去式",
+  "过去分词",
+  "现在分词",
+  "比较级",
+  "最高级",
+] as const;
 export type VariationType = (typeof VARIATION_TYPES)[number];
 
 export interface VariationEntry {
@@ -208,7 +216,8 @@ export function validateSeed(seed: Seed, coverExists: (cover: string) => boolean
       if (!text(s.id)) err(`${at}: sentence without id`);
       else if (sentenceIds.has(s.id)) err(`${at}: duplicate sentence id ${s.id}`);
       sentenceIds.add(s.id);
-      if (!text(s.english) || / {2}|[\t\n]/.test(s.english)) err(`${at}: sentence "${s.english}" badly spaced`);
+      if (!text(s.english) || / {2}|[\t\n]/.test(s.english))
+        err(`${at}: sentence "${s.english}" badly spaced`);
       else if (!/^[A-Z0-9"']/.test(s.english) || !/[.!?"']$/.test(s.english))
         err(`${at}: sentence "${s.english}" is not capitalised or not ended`);
       else if (!sentenceHasWord(w, s.english)) err(`${at}: sentence "${s.english}" lacks the word`);
@@ -235,7 +244,8 @@ export function validateSeed(seed: Seed, coverExists: (cover: string) => boolean
 
     if (!Array.isArray(w.variation)) err(`${at}: variation is not a list`);
     for (const v of w.variation ?? []) {
-      if (!(VARIATION_TYPES as readonly string[]).includes(v.type)) err(`${at}: unknown variation "${v.type}"`);
+      if (!(VARIATION_TYPES as readonly string[]).includes(v.type))
+        err(`${at}: unknown variation "${v.type}"`);
       if (!text(v.content) || /\s/.test(v.content)) err(`${at}: bad variation content "${v.content}"`);
     }
   }
@@ -265,9 +275,11 @@ export function validateSeed(seed: Seed, coverExists: (cover: string) => boolean
       if (b.units !== undefined) {
         if (!Array.isArray(b.units) || b.units.length === 0) err(`${at}: units must be a non-empty list`);
         for (const u of b.units ?? []) {
-          if (!Number.isInteger(u.id) || u.id <= 0 || unitIds.has(u.id)) err(`${at}: bad or duplicate unit id ${u.id}`);
+          if (!Number.isInteger(u.id) || u.id <= 0 || unitIds.has(u.id))
+            err(`${at}: bad or duplicate unit id ${u.id}`);
           unitIds.add(u.id);
-          if (!text(u.name) || !Array.isArray(u.words) || u.words.length === 0) err(`${at}: unit ${u.id} is empty`);
+          if (!text(u.name) || !Array.isArray(u.words) || u.words.length === 0)
+            err(`${at}: unit ${u.id} is empty`);
         }
         const union = (b.units ?? []).flatMap((u) => u.words ?? []);
         if (union.join("\n") !== (b.words ?? []).join("\n"))
@@ -342,7 +354,10 @@ function cleanPiece(p: string): string {
 
 /** The meaning pieces of a word in display order (split at ";", "；", "，", "、", "," ). */
 export function meaningPieces(w: Pick<WordSeed, "meaning">): string[] {
-  return w.meaning.flatMap((m) => m.content.split(/[;；，、,]/)).map((p) => p.trim()).filter((p) => p !== "");
+  return w.meaning
+    .flatMap((m) => m.content.split(/[;；，、,]/))
+    .map((p) => p.trim())
+    .filter((p) => p !== "");
 }
 
 /**

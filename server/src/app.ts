@@ -76,27 +76,30 @@ export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyIn
       .send(fail(status >= 500 ? "服务器开小差了，请稍后再试" : "请求格式错误"));
   });
 
-  await app.register(async (api) => {
-    await api.register(formbody);
-    api.addHook("preHandler", async (req) => {
-      const mode = req.routeOptions.config.auth;
-      if (mode === "public") return;
-      const token = req.headers.token;
-      if (typeof token === "string" && token !== "") {
-        const row = db.prepare("SELECT user_id FROM sessions WHERE token = ?").get(token) as
-          | { user_id: number }
-          | undefined;
-        if (row) {
-          req.userId = row.user_id;
-          return;
+  await app.register(
+    async (api) => {
+      await api.register(formbody);
+      api.addHook("preHandler", async (req) => {
+        const mode = req.routeOptions.config.auth;
+        if (mode === "public") return;
+        const token = req.headers.token;
+        if (typeof token === "string" && token !== "") {
+          const row = db.prepare("SELECT user_id FROM sessions WHERE token = ?").get(token) as
+            | { user_id: number }
+            | undefined;
+          if (row) {
+            req.userId = row.user_id;
+            return;
+          }
+          if (mode === "guest" && token === config.guestToken) return;
         }
-        if (mode === "guest" && token === config.guestToken) return;
-      }
-      throw new BadInput("登录已失效，请重新登录", 101);
-    });
-    for (const area of apiAreas) area(api, ctx);
-    if (config.test) testRoutes(api, ctx);
-  }, { prefix: "/api" });
+        throw new BadInput("登录已失效，请重新登录", 101);
+      });
+      for (const area of apiAreas) area(api, ctx);
+      if (config.test) testRoutes(api, ctx);
+    },
+    { prefix: "/api" },
+  );
 
   for (const area of mediaAreas) await app.register(async (m) => area(m, ctx));
 

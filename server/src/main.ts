@@ -21,7 +21,9 @@ try {
 }
 
 const addr = host === "0.0.0.0" ? os.hostname() : host;
-console.log(`记词坊 stand-in server on http://${addr}:${port}/ (open it in a phone-sized window, e.g. 390×844)`);
+console.log(
+  `记词坊 stand-in server on http://${addr}:${port}/ (open it in a phone-sized window, e.g. 390×844)`,
+);
 
 let closing = false;
 for (const sig of ["SIGINT", "SIGTERM"] as const) {

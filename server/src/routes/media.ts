@@ -1,7 +1,8 @@
 import type { FastifyInstance } from "fastify";
 import type { Ctx } from "../context.js";
+import { ossRoutes } from "./oss.js";
 
 export type MediaArea = (app: FastifyInstance, ctx: Ctx) => void | Promise<void>;
 
 // The media CDN (/cdn), object storage (/oss) and the web site (/web) each register here.
-export const mediaAreas: MediaArea[] = [];
+export const mediaAreas: MediaArea[] = [ossRoutes];

@@ -44,9 +44,9 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
     const code = text(f, "sms_code", { max: 10, label: "验证码" });
     text(f, "platform", { max: 20, optional: true });
     if (!PHONE.test(phone)) return fail("请输入正确的手机号");
-    const row = db.prepare("SELECT code, expires_at, wrong_tries FROM sms_codes WHERE phone = ?").get(phone) as
-      | { code: string; expires_at: number; wrong_tries: number }
-      | undefined;
+    const row = db
+      .prepare("SELECT code, expires_at, wrong_tries FROM sms_codes WHERE phone = ?")
+      .get(phone) as { code: string; expires_at: number; wrong_tries: number } | undefined;
     const now = clock.now();
     if (!row || row.expires_at < now || row.wrong_tries >= MAX_WRONG) return fail("验证码已失效，请重新获取");
     if (row.code !== code) {

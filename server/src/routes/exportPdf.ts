@@ -1,0 +1,78 @@
+import type { FastifyInstance } from "fastify";
+import { clock } from "../clock.js";
+import type { Ctx } from "../context.js";
+import { addSchema, type Db } from "../db.js";
+import { findWord, WORD_MAX } from "../dictionary.js";
+import { BadInput, fail, fields, jsonList, ok, text, userId } from "../http.js";
+import { type ListKind, wordList } from "./vocabularyData.js";
+
+addSchema(`
+CREATE TABLE IF NOT EXISTS pdf_chunks (
+  pdf_id TEXT NOT NULL,
+  seq INTEGER NOT NULL,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  template TEXT NOT NULL,
+  words TEXT NOT NULL,
+  at INTEGER NOT NULL,
+  PRIMARY KEY (pdf_id, seq)
+);
+`);
+
+const RANGES: Record<string, ListKind> = {
+  favorite: "favorite",
+  today_learn: "today_learn",
+  today_review: "today_review",
+  memorized: "memorized",
+  wait_review: "wait_review",
+};
+const CHUNK_MAX = 500;
+const CHUNKS_MAX = 40;
+
+/** An export's words in the order they were sent, and its template; undefined for an unknown id. */
+export function pdfExport(db: Db, pdfId: string): { template: string; words: string[] } | undefined {
+  const rows = db
+    .prepare("SELECT template, words FROM pdf_chunks WHERE pdf_id = ? ORDER BY seq")
+    .all(pdfId) as {
+    template: string;
+    words: string;
+  }[];
+  if (rows.length === 0) return undefined;
+  return { template: rows[0].template, words: rows.flatMap((r) => JSON.parse(r.words) as string[]) };
+}
+
+export function exportPdfRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx;
+
+  app.post("/MobileExportPdf/getVocabularies", async (req) => {
+    const uid = userId(req);
+    const range = text(fields(req), "range_type", { max: 20, label: "范围" });
+    const kind = Object.hasOwn(RANGES, range) ? RANGES[range] : undefined;
+    if (!kind) return fail("参数范围格式错误");
+    return ok({ words: wordList(db, uid, kind) });
+  });
+
+  app.post("/MobileExportPdf/savePdfVocabulary", async (req) => {
+    const uid = userId(req);
+    const f = fields(req);
+    const pdfId = text(f, "pdf_id", { max: 10, pattern: /^[A-Za-z0-9]{10}$/ });
+    const template = text(f, "select_template", { max: 10, pattern: /^(chinese|english)$/ });
+    const list = jsonList(f, "vocabularies", CHUNK_MAX);
+    if (list.length === 0) throw new BadInput("参数vocabularies不能为空");
+    const words = list.map((item) => {
+      const w = typeof item === "string" && item.length <= WORD_MAX ? findWord(item) : undefined;
+      if (!w) throw new BadInput("参数vocabularies格式错误");
+      return w.word_name;
+    });
+    return db.transaction(() => {
+      const head = db
+        .prepare("SELECT user_id, COUNT(*) AS n, MAX(seq) AS last FROM pdf_chunks WHERE pdf_id = ?")
+        .get(pdfId) as { user_id: number | null; n: number; last: number | null };
+      if (head.n > 0 && head.user_id !== uid) return fail("导出编号已被使用");
+      if (head.n >= CHUNKS_MAX) return fail("单词太多，无法导出");
+      db.prepare(
+        "INSERT INTO pdf_chunks (pdf_id, seq, user_id, template, words, at) VALUES (?, ?, ?, ?, ?, ?)",
+      ).run(pdfId, (head.last ?? -1) + 1, uid, template, JSON.stringify(words), clock.now());
+      return ok({ msg: "保存成功" });
+    })();
+  });
+}

@@ -1,0 +1,99 @@
+import crypto from "node:crypto";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type RunningStandin, startStandin } from "../testing.js";
+
+let s: RunningStandin;
+beforeAll(async () => {
+  s = await startStandin();
+});
+afterAll(() => s.close());
+
+const png = Buffer.from("89504e470d0a1a0a0000000d49484452", "hex");
+
+interface Put {
+  key: string;
+  body?: Buffer;
+  secret?: string;
+  md5?: string;
+  /** Where the signed date travels: the browser form sends it as x-oss-date. */
+  dateHeader?: "date" | "x-oss-date";
+  signedDate?: string;
+  resource?: string;
+}
+
+/** A PUT signed the way the app's upload client signs it. */
+async function put(p: Put) {
+  const body = p.body ?? png;
+  const { accessKeyId, accessKeySecret, bucket } = s.ctx.config.oss;
+  const date = new Date().toUTCString();
+  const md5 = p.md5 ?? crypto.createHash("md5").update(body).digest("base64");
+  const type = "image/png";
+  const toSign = [
+    "PUT",
+    md5,
+    type,
+    p.signedDate ?? date,
+    "x-oss-forbid-overwrite:true",
+    p.resource ?? `/${bucket}/${p.key}`,
+  ].join("\n");
+  const sig = crypto
+    .createHmac("sha1", p.secret ?? accessKeySecret)
+    .update(toSign)
+    .digest("base64");
+  return fetch(`${s.url}/oss/${p.key}`, {
+    method: "PUT",
+    headers: {
+      "content-type": type,
+      [p.dateHeader ?? "x-oss-date"]: date,
+      authorization: `OSS ${accessKeyId}:${sig}`,
+      "content-md5": md5,
+      "x-oss-forbid-overwrite": "true",
+    },
+    body: new Uint8Array(body),
+  });
+}
+
+describe("object storage stand-in", () => {
+  it("stores a signed upload once and serves it on the CDN", async () => {
+    for (const dateHeader of ["date", "x-oss-date"] as const) {
+      const key = `avatar/${dateHeader === "date" ? "ai/" : ""}${Date.now()}.png`;
+      const r = await put({ key, dateHeader });
+      expect(r.status).toBe(200);
+      expect(r.headers.get("x-oss-request-id")).toBeTruthy();
+      const served = await fetch(`${s.url}/cdn/${key}?x-oss-process=image/resize,m_fill,w_200,h_200`);
+      expect(served.status).toBe(200);
+      expect(served.headers.get("content-type")).toBe("image/png");
+      expect(Buffer.from(await served.arrayBuffer())).toEqual(png);
+      expect((await put({ key, body: Buffer.from("other") })).status).toBe(409);
+      expect(Buffer.from(await (await fetch(`${s.url}/cdn/${key}`)).arrayBuffer())).toEqual(png);
+    }
+  });
+
+  const refused: [string, Partial<Put>, number][] = [
+    ["a wrong secret", { secret: "guess" }, 403],
+    ["another object's signature", { resource: "/jicifang-dev/avatar/other.png" }, 403],
+    ["a date other than the one signed", { signedDate: "Mon, 01 Jan 2024 00:00:00 GMT" }, 403],
+    ["a Content-MD5 of other bytes", { md5: crypto.createHash("md5").update("x").digest("base64") }, 400],
+  ];
+  it.each(refused)("refuses %s and stores nothing", async (_what, p, status) => {
+    const key = `avatar/${crypto.randomUUID()}.png`;
+    const r = await put({ key, ...p });
+    expect(r.status).toBe(status);
+    expect(r.headers.get("x-oss-request-id")).toBeTruthy();
+    expect((await fetch(`${s.url}/cdn/${key}`)).status).toBe(404);
+  });
+
+  it("refuses keys outside the avatar folders", async () => {
+    for (const key of ["words/US/cat.mp3", "avatar/%2E%2E/x.png", "avatar/a..png"]) {
+      expect((await put({ key })).status).toBe(400);
+    }
+  });
+
+  it("serves the catalogue's covers at the books' cover URLs", async () => {
+    const { cover } = (await import("../../seed/load.js")).loadSeed().books[0];
+    const r = await fetch(`${s.url}/cdn/${cover}`);
+    expect(r.status).toBe(200);
+    expect(r.headers.get("content-type")).toMatch(/^image\//);
+    expect((await fetch(`${s.url}/cdn/covers/..%2Fwords.json`)).status).toBe(404);
+  });
+});
