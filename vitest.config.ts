@@ -27,6 +27,8 @@ export default defineConfig({
           testTimeout: 90000,
           hookTimeout: 60000,
           maxWorkers: 4,
+          // The journeys run after the unit tests, in a group of their own.
+          sequence: { groupOrder: 1 },
         },
       },
       {
