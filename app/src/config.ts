@@ -26,7 +26,7 @@ export const config = {
   wechatAppId: read("VITE_WECHAT_APP_ID", ""),
   universalLink: read("VITE_UNIVERSAL_LINK", ""),
   analyticsKey: read("VITE_ANALYTICS_KEY", ""),
-  reviewLink: read("VITE_REVIEW_LINK", "https://apps.apple.com/app/id0000000000?action=write-review"),
+  reviewLink: read("VITE_REVIEW_LINK", "itms-apps://itunes.apple.com/app/id0000000000?action=write-review"),
   /** Path of the matching game's tutorial video on the CDN. */
   videoPath: read("VITE_VIDEO_PATH", "/common/quick_learn.mp4"),
 };

@@ -6,6 +6,7 @@ import { setFetchForTests } from "../platform/http";
 import { reloadPreferencesForTests } from "../platform/preferences";
 import { reloadSecureStoreForTests } from "../platform/secureStore";
 import { setRequestToken } from "../untils/HttpClient";
+import { resetOverlaysForTests } from "../untils/overlayHost";
 import { nodeFetch } from "./nodeFetch";
 
 // Each test starts with an empty store, real time, the real network and an empty token.
@@ -20,4 +21,5 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
+  resetOverlaysForTests();
 });

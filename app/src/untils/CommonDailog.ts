@@ -124,4 +124,10 @@ export function showAnimatedDialog(o: AnimatedDialogOptions): OverlayHandle {
 }
 
 /** The static face the other screens know it by. */
-export const CommonDailog = { showToastNormal, showTopToast, showLoading, showLoginDialog, showAnimatedDialog };
+export const CommonDailog = {
+  showToastNormal,
+  showTopToast,
+  showLoading,
+  showLoginDialog,
+  showAnimatedDialog,
+};

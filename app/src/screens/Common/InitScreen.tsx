@@ -2,7 +2,7 @@ import { useEffect, useState } from "react";
 import { UserCache } from "../../cache/UserCache";
 import { VocabularyManage } from "../../cache/VocabularyManage";
 import { UserService } from "../../services/UserService";
-import Introduction01 from "./Introduction01";
+import Introduction from "./Introduction";
 import LoginScreen from "./LoginScreen";
 import MainScreen from "./MainScreen";
 
@@ -39,7 +39,7 @@ export default function InitScreen() {
     case "introduction":
       return (
         <div className="ion-page" data-screen="introduction">
-          <Introduction01 />
+          <Introduction />
         </div>
       );
     case "login":

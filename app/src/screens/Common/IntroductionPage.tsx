@@ -1,0 +1,35 @@
+import { assetUrl } from "../../untils/assetUrl";
+import { CommonStyle } from "../../untils/CommonStyle";
+import "./shell.css";
+
+/** One introduction page: picture, title, text and the progress bar, with its entrance. */
+export function IntroductionPage(props: {
+  picture: string;
+  title: string;
+  text: string;
+  progress: number;
+  entrance: "fade" | "slide";
+}) {
+  return (
+    <div
+      className={props.entrance === "fade" ? "fade-in-500 intro-page" : "slide-in-600 intro-page"}
+      data-testid="intro-page"
+    >
+      <img src={assetUrl(props.picture)} alt="" style={{ width: 300, height: 300, objectFit: "contain" }} />
+      <div style={{ alignSelf: "stretch", color: CommonStyle.fontMainColor() }}>
+        <div style={{ fontSize: 24, fontWeight: 600, marginBottom: 8 }}>{props.title}</div>
+        <div style={{ fontSize: 16, lineHeight: 1.5 }}>{props.text}</div>
+      </div>
+      <div
+        className="app-progress"
+        role="progressbar"
+        aria-valuenow={props.progress}
+        aria-valuemin={0}
+        aria-valuemax={1}
+        style={{ alignSelf: "stretch", marginTop: 24 }}
+      >
+        <div style={{ width: `${props.progress * 100}%` }} />
+      </div>
+    </div>
+  );
+}

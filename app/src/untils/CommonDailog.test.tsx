@@ -1,0 +1,107 @@
+import { fireEvent, screen, waitFor } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
+import { config } from "../config";
+import { openDialogs, toastMessages } from "../test/overlays";
+import { renderScreen } from "../test/render";
+import { Common } from "./Common";
+import { showAnimatedDialog, showLoading, showToastNormal, showTopToast } from "./CommonDailog";
+import { openOverlayCount } from "./overlayHost";
+
+vi.mock("../devRoutes", () => ({ devRoutes: () => [] }));
+// Screens of other areas are not under test here.
+vi.mock("../screens/Memorize/IndexMemorize2", () => ({ default: () => <div>首页</div> }));
+vi.mock("../screens/Memorize/SearchWord/SearchWordWidget", () => ({ default: () => <div>查单词</div> }));
+vi.mock("../screens/Memorize/UserBook/SelectBook", () => ({ default: () => <div>选择词书</div> }));
+
+function buttons(card: HTMLElement): string[] {
+  return [...card.querySelectorAll(".app-dialog-buttons button")].map((b) => b.textContent ?? "");
+}
+
+describe("animated dialog", () => {
+  it("puts cancel left and confirm right, and labels confirm Ok unless told", async () => {
+    renderScreen(<div />);
+    showAnimatedDialog({ kind: "question", title: "提示", text: "是否退出？", cancelText: "取消" });
+    await waitFor(() => expect(openDialogs()).toHaveLength(1));
+    expect(buttons(openDialogs()[0])).toEqual(["取消", "Ok"]);
+    expect(openDialogs()[0].querySelector('[data-kind="question"]')).not.toBeNull();
+
+    showAnimatedDialog({ title: "提示", confirmText: "确认", cancelText: "取消" });
+    await waitFor(() => expect(openDialogs()).toHaveLength(2));
+    expect(buttons(openDialogs()[1])).toEqual(["取消", "确认"]);
+  });
+
+  it.each(["Ok", "取消"])("%s closes the dialog before its action runs", async (label) => {
+    renderScreen(<div />);
+    const seen: number[] = [];
+    const record = () => seen.push(openOverlayCount());
+    showAnimatedDialog({ text: "t", cancelText: "取消", onConfirm: record, onCancel: record });
+    fireEvent.click(await screen.findByText(label));
+    expect(seen).toEqual([0]);
+    await waitFor(() => expect(openDialogs()).toHaveLength(0));
+  });
+
+  it("closes on a tap outside unless it is not dismissible, and tells onDismiss only then", async () => {
+    renderScreen(<div />);
+    const onDismiss = vi.fn();
+    showAnimatedDialog({ text: "a", onDismiss });
+    showAnimatedDialog({ text: "b", dismissible: false });
+    await screen.findByText("b");
+    const a = screen.getByText("a").closest("ion-modal") as HTMLIonModalElement;
+    const b = screen.getByText("b").closest("ion-modal") as HTMLIonModalElement;
+    expect(a.backdropDismiss).toBe(true);
+    expect(b.backdropDismiss).toBe(false);
+    await a.dismiss(undefined, "backdrop");
+    await waitFor(() => expect(onDismiss).toHaveBeenCalledTimes(1));
+  });
+
+  it("shows server text as text, never as markup", async () => {
+    renderScreen(<div />);
+    showAnimatedDialog({ title: "<b>x</b>", text: "<img src=x onerror=alert(1)>" });
+    expect(await screen.findByText("<img src=x onerror=alert(1)>")).toBeInTheDocument();
+    expect(document.querySelector("ion-modal img")).toBeNull();
+  });
+});
+
+describe("loading dialog", () => {
+  it("its handle closes exactly that dialog, whatever opened after it", async () => {
+    renderScreen(<div />);
+    showAnimatedDialog({ text: "below" });
+    const loading = showLoading("头像上传中...");
+    showAnimatedDialog({ text: "above" });
+    expect(await screen.findByText("头像上传中...")).toBeInTheDocument();
+    const modal = screen.getByText("头像上传中...").closest("ion-modal") as HTMLIonModalElement;
+    expect(modal.backdropDismiss).toBe(false);
+    loading.close();
+    await loading.closed;
+    await waitFor(() => expect(screen.queryByText("头像上传中...")).not.toBeInTheDocument());
+    expect(screen.getByText("below")).toBeInTheDocument();
+    expect(screen.getByText("above")).toBeInTheDocument();
+  });
+});
+
+describe("toasts", () => {
+  it("request 1 s by default, the given duration otherwise, at the centre or the top", async () => {
+    renderScreen(<div />);
+    showToastNormal("a");
+    showToastNormal("b", { duration: 2 });
+    showTopToast("c");
+    await waitFor(() => expect(toastMessages()).toEqual(["a", "b", "c"]));
+    const t = [...document.querySelectorAll("ion-toast")] as HTMLIonToastElement[];
+    expect(t.map((x) => [x.duration, x.position])).toEqual([
+      [1000, "middle"],
+      [2000, "middle"],
+      [1000, "top"],
+    ]);
+  });
+});
+
+describe("getAvatar", () => {
+  it.each([
+    ["avatar/1700000000000.jpg", "/avatar/1700000000000.jpg"],
+    ["avatar/ai/1700000000001.png", "/avatar/ai/1700000000001.png"],
+  ])("%s", (key, path) => {
+    expect(new Common().getAvatar(key)).toBe(
+      `${config.cdnBase}${path}?x-oss-process=image/resize,m_fill,h_200,w_200`,
+    );
+  });
+});

@@ -1,0 +1,28 @@
+import { lightImpact } from "../platform/haptics";
+import WordDetailWidget from "../screens/Memorize/SearchWord/WordDetailWidget";
+import { openOverlay } from "./overlayHost";
+
+// Sheet height as a share of the screen: the 500-high card, at most 9/16 of the screen.
+function sheetBreakpoint(): number {
+  const h = window.innerHeight || 800;
+  return Math.min(500 / h, 9 / 16);
+}
+
+/** Opens the word card of `word` in a bottom sheet; returns at once. */
+export function showWordDetail(word: string): void {
+  lightImpact();
+  const b = sheetBreakpoint();
+  openOverlay({
+    cssClass: "app-word-sheet",
+    backdropDismiss: true,
+    backDismiss: true,
+    breakpoints: [0, b],
+    initialBreakpoint: b,
+    animated: true,
+    render: () => (
+      <div className="app-word-sheet-box" data-testid="word-sheet">
+        <WordDetailWidget wordName={word} isSheet showAppBar={false} saveHistory={false} />
+      </div>
+    ),
+  });
+}

@@ -1,0 +1,143 @@
+import { IonModal } from "@ionic/react";
+import { createContext, type ReactNode, useContext } from "react";
+import { createRoot, type Root } from "react-dom/client";
+import { onRootOpened } from "../navigation";
+import "./dialogs.css";
+
+// Dialogs and sheets are opened by plain functions from anywhere. Each one is an inline IonModal
+// rendered by one host root that mounts itself on first use, so no screen has to carry a host.
+
+export interface OverlaySpec {
+  render: (close: () => void) => ReactNode;
+  cssClass: string;
+  /** A tap on the dimmed area closes it (Ionic also lets the back key close it then). */
+  backdropDismiss: boolean;
+  /** The back key closes it even where a tap outside does not. */
+  backDismiss: boolean;
+  breakpoints?: number[];
+  initialBreakpoint?: number;
+  /** Ionic's own enter/leave animation (sheets); dialogs animate their card themselves. */
+  animated?: boolean;
+}
+
+export interface OverlayHandle {
+  /** Closes exactly this overlay; later calls do nothing. */
+  close(): void;
+  /** Settles once the overlay is gone, however it was closed. */
+  closed: Promise<void>;
+}
+
+interface Entry {
+  id: number;
+  spec: OverlaySpec;
+  open: boolean;
+  root: Root;
+  el: HTMLElement;
+  done: () => void;
+  rerender: () => void;
+}
+
+// One React root per overlay: siblings in one root disturbed each other's dismissal.
+let entries: Entry[] = [];
+let seq = 0;
+let globalHandlers: (() => void) | null = null;
+
+function closeEntry(id: number): void {
+  const e = entries.find((x) => x.id === id);
+  if (!e?.open) return;
+  e.open = false;
+  e.rerender();
+}
+
+function removeEntry(id: number): void {
+  const e = entries.find((x) => x.id === id);
+  if (!e) return;
+  entries = entries.filter((x) => x.id !== id);
+  e.done();
+  // Unmount after the current React work has finished with this root.
+  setTimeout(() => {
+    e.root.unmount();
+    e.el.remove();
+  }, 0);
+}
+
+/** What a view inside an overlay may ask of it (the word sheet's empty view closes its sheet). */
+export const OverlayContext = createContext<{ close: () => void } | null>(null);
+
+export function useEnclosingOverlay(): { close: () => void } | null {
+  return useContext(OverlayContext);
+}
+
+function OverlayView({ entry }: { entry: Entry }) {
+  const { spec } = entry;
+  return (
+    <IonModal
+      isOpen={entry.open}
+      className={spec.cssClass}
+      backdropDismiss={spec.backdropDismiss}
+      breakpoints={spec.breakpoints}
+      initialBreakpoint={spec.initialBreakpoint}
+      animated={spec.animated ?? false}
+      onDidDismiss={() => removeEntry(entry.id)}
+    >
+      <OverlayContext.Provider value={{ close: () => closeEntry(entry.id) }}>
+        {spec.render(() => closeEntry(entry.id))}
+      </OverlayContext.Provider>
+    </IonModal>
+  );
+}
+
+function installGlobalHandlers(): void {
+  if (globalHandlers) return;
+  // The back key closes the top overlay that allows it but keeps taps outside.
+  const onBack = (ev: Event) => {
+    const top = [...entries].reverse().find((e) => e.open);
+    if (!top || top.spec.backdropDismiss) return;
+    // One that the back key may not close swallows it, so the page below stays too.
+    (ev as CustomEvent).detail.register(101, () => top.spec.backDismiss && closeEntry(top.id));
+  };
+  document.addEventListener("ionBackButton", onBack);
+  // A cleared page stack takes every dialog and sheet with it.
+  const off = onRootOpened(() => {
+    for (const e of [...entries]) closeEntry(e.id);
+  });
+  globalHandlers = () => {
+    document.removeEventListener("ionBackButton", onBack);
+    off();
+  };
+}
+
+export function openOverlay(spec: OverlaySpec): OverlayHandle {
+  installGlobalHandlers();
+  const id = ++seq;
+  let done!: () => void;
+  const closed = new Promise<void>((resolve) => {
+    done = resolve;
+  });
+  const el = document.createElement("div");
+  el.className = "app-overlay-host";
+  document.body.appendChild(el);
+  const root = createRoot(el);
+  const entry: Entry = { id, spec, open: true, root, el, done, rerender: () => undefined };
+  entry.rerender = () => root.render(<OverlayView entry={{ ...entry }} />);
+  entries = [...entries, entry];
+  entry.rerender();
+  return { close: () => closeEntry(id), closed };
+}
+
+/** How many overlays are open. */
+export function openOverlayCount(): number {
+  return entries.filter((e) => e.open).length;
+}
+
+/** Drops every overlay, as a fresh start would. */
+export function resetOverlaysForTests(): void {
+  for (const e of entries) {
+    e.done();
+    e.root.unmount();
+    e.el.remove();
+  }
+  entries = [];
+  globalHandlers?.();
+  globalHandlers = null;
+}
