@@ -1,13 +1,12 @@
 // Performance figures, printed as a table and never asserted.
 import { execFileSync } from "node:child_process";
-import fs from "node:fs";
 import path from "node:path";
-import { fileURLToPath, pathToFileURL } from "node:url";
+import { fileURLToPath } from "node:url";
 import zlib from "node:zlib";
 import fastifyStatic from "@fastify/static";
 import Fastify from "fastify";
 import type { Browser } from "playwright-core";
-import { launch, newPhoneContext } from "../e2e/harness";
+import { E2E_DIST, launch, newPhoneContext } from "../e2e/harness";
 import { startStandin } from "../server/src/testing";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -52,6 +51,23 @@ async function coldStart(browser: Browser, url: string, readySelector: string) {
   return { ms, jsBytes, jsGzip };
 }
 
+function buildE2e() {
+  execFileSync("npx", ["vite", "build", "--outDir", "dist-e2e", "--logLevel", "warn"], {
+    cwd: path.join(root, "app"),
+    stdio: "inherit",
+    env: { ...process.env, VITE_DEV_ROUTES: "1" },
+  });
+}
+
+/** One area's figures; a failure is printed as its row instead of stopping the table. */
+async function area(name: string, measure: () => Promise<Row[]>) {
+  try {
+    rows.push(...(await measure()));
+  } catch (err) {
+    rows.push({ what: name, value: `failed: ${(err as Error).message.split("\n")[0]}` });
+  }
+}
+
 async function main() {
   build();
   const standin = await startStandin({}, { appDist: path.join(root, "app/dist") });
@@ -72,21 +88,31 @@ async function main() {
       { what: "JS loaded at start, one-page Ionic app (KiB gzip)", value: (one.jsGzip / 1024).toFixed(1) },
       { what: "JS ratio app / one-page", value: (app.jsGzip / one.jsGzip).toFixed(2) },
     );
-    // Figures of the areas that bring their own measurements (bench-*.ts beside the journeys).
-    const e2eDir = path.join(root, "e2e");
-    for (const file of fs
-      .readdirSync(e2eDir)
-      .filter((f) => /^bench-.*\.ts$/.test(f))
-      .sort()) {
-      try {
-        const mod = await import(pathToFileURL(path.join(e2eDir, file)).href);
-        if (typeof mod.bench === "function") {
-          const more: Row[] = await mod.bench(browser, standin);
-          rows.push(...more);
-        }
-      } catch (err) {
-        rows.push({ what: `${file}`, value: `failed: ${(err as Error).message.split("\n")[0]}` });
-      }
+    // Figures of the areas; they run on the e2e build, which carries the development pages.
+    buildE2e();
+    const e2eStandin = await startStandin({}, { appDist: E2E_DIST });
+    try {
+      await area("sound", async () => (await import("../e2e/bench-audio")).bench(browser));
+      await area("task cards", async () => {
+        const { benchEngine } = await import("../e2e/bench-engine");
+        const r = await benchEngine(browser, e2eStandin.url);
+        return [
+          {
+            what: `answer tap to next card, median of ${r.samples} (ms, CPU 4×, fixed delays excluded)`,
+            value: r.median.toFixed(1),
+          },
+          { what: "answer tap to next card, worst (ms)", value: r.worst.toFixed(1) },
+        ];
+      });
+      await area("memorize home", async () => {
+        const { benchHome } = await import("./home.bench");
+        return (await benchHome()).map((r) => ({
+          what: `home: ${r.case} (ms, median of 5; min ${r.min_ms}, max ${r.max_ms})`,
+          value: r.median_ms.toFixed(1),
+        }));
+      });
+    } finally {
+      await e2eStandin.close();
     }
   } finally {
     await browser.close();

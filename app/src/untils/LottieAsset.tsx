@@ -15,7 +15,10 @@ function load(path: string) {
       .then((r) => (r.ok ? (r.json() as Promise<object>) : null))
       .then(async (data) => {
         if (!data) return null;
-        player ??= import("lottie-react").then((m) => m.default as unknown as Player);
+        // The production bundle hands over the CommonJS module object where the dev server hands the component.
+        player ??= import("lottie-react").then(
+          (m) => ((m.default as unknown as { default?: Player }).default ?? m.default) as unknown as Player,
+        );
         return { data, Player: await player };
       })
       .catch(() => null);

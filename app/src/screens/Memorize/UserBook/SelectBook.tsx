@@ -1,0 +1,227 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from "@ionic/react";
+import { arrowBack, searchOutline } from "ionicons/icons";
+import { type CSSProperties, useCallback, useEffect, useRef, useState } from "react";
+import { UserCache } from "../../../cache/UserCache";
+import { VocabularyManage } from "../../../cache/VocabularyManage";
+import { config } from "../../../config";
+import { pop, push } from "../../../navigation";
+import { BookService } from "../../../services/BookService";
+import type { BookCategory, WordBook } from "../../../services/types";
+import { assetUrl } from "../../../untils/assetUrl";
+import { CommonDailog } from "../../../untils/CommonDailog";
+import { CommonStyle } from "../../../untils/CommonStyle";
+import { setRequestToken } from "../../../untils/HttpClient";
+import CatLoading from "../../Common/CatLoading";
+import StartLearn from "../StartLearn";
+import "../memorize.css";
+import {
+  BOOK_COVER_ASSET,
+  CHANGE_FAILED,
+  changeOutcome,
+  coverUrl,
+  hasUnits,
+  isCurrentBook,
+  rowKind,
+  type SelectBookMode,
+} from "./bookRules";
+import CreateBook from "./CreateBook";
+import SearchBook from "./SearchBook";
+import SelectBookUnit from "./SelectBookUnit";
+
+const SECTION_BG =
+  "color-mix(in srgb, var(--md-sys-color-background, var(--ion-background-color, #fff)) 40%, transparent)";
+
+/** The word-book chooser; `mode` says what follows a successful change. */
+export default function SelectBook({ mode }: { mode: SelectBookMode }) {
+  const [loaded, setLoaded] = useState(false);
+  const [loggedIn, setLoggedIn] = useState(false);
+  const [currentId, setCurrentId] = useState(0);
+  const [categories, setCategories] = useState<BookCategory[]>([]);
+  const [tab, setTab] = useState(0);
+  const live = useRef(true);
+
+  const getApiData = useCallback(async () => {
+    const login = await new UserCache().isLogin();
+    if (!login) setRequestToken(config.guestToken);
+    if (live.current) setLoggedIn(login);
+    const reply = await new BookService().getBookList();
+    if (!live.current) return;
+    setCurrentId(Number(reply.select_book_id) || 0);
+    setCategories(Array.isArray(reply.book_category) ? reply.book_category : []);
+    setLoaded(true);
+  }, []);
+
+  useEffect(() => {
+    live.current = true;
+    getApiData().catch(() => undefined);
+    return () => {
+      live.current = false;
+    };
+  }, [getApiData]);
+
+  const reload = () => {
+    if (live.current) getApiData().catch(() => undefined);
+  };
+
+  const changeBook = async (book: WordBook, kind: "0" | "1") => {
+    let reply: Record<string, unknown>;
+    try {
+      reply = await new BookService().changeBook(String(book.id), kind);
+    } catch {
+      if (live.current) CommonDailog.showToastNormal(CHANGE_FAILED);
+      return;
+    }
+    if (!live.current) return;
+    const outcome = changeOutcome(reply, mode);
+    if (outcome.kind === "login") {
+      CommonDailog.showLoginDialog();
+      return;
+    }
+    if (outcome.kind === "refused") {
+      CommonDailog.showToastNormal(outcome.message);
+      return;
+    }
+    setCurrentId(Number.parseInt(String(book.id), 10));
+    CommonDailog.showToastNormal("更换成功");
+    new VocabularyManage().saveNeedToGetData(true);
+    if (outcome.next === "close") pop();
+    else if (outcome.next === "startLearn") push(StartLearn, {});
+  };
+
+  if (!loaded) {
+    // A visitor has no account to go home to.
+    return (
+      <IonContent>
+        <CatLoading text="加载中" showBackHome={loggedIn} />
+      </IonContent>
+    );
+  }
+
+  const index = Math.min(tab, Math.max(0, categories.length - 1));
+  const category = categories[index];
+
+  return (
+    <>
+      <IonHeader className="ion-no-border">
+        <IonToolbar style={{ "--background": SECTION_BG } as CSSProperties}>
+          <IonButtons slot="start">
+            <IonButton aria-label="返回" onClick={() => pop()}>
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+          <div style={{ display: "flex", alignItems: "center", gap: 4, paddingRight: 4 }}>
+            <button
+              type="button"
+              className="book-search-box"
+              style={{ color: CommonStyle.fontSecondColor() }}
+              onClick={() => push(SearchBook, {}).then(reload)}
+            >
+              <IonIcon icon={searchOutline} />
+              搜索词本
+            </button>
+            <IonButton fill="clear" size="small" onClick={() => push(CreateBook, { bookId: 0 }).then(reload)}>
+              自定义词本
+            </IonButton>
+          </div>
+        </IonToolbar>
+        <div className="book-tabs" role="tablist" style={{ background: SECTION_BG }}>
+          {categories.map((c, i) => (
+            <button
+              key={`${c.id}-${c.category_name}`}
+              type="button"
+              role="tab"
+              aria-selected={i === index}
+              className={i === index ? "book-tab selected" : "book-tab"}
+              style={
+                i === index
+                  ? { borderBottomColor: CommonStyle.primaryColor(), color: CommonStyle.primaryColor() }
+                  : undefined
+              }
+              onClick={() => setTab(i)}
+            >
+              {c.category_name}
+            </button>
+          ))}
+        </div>
+      </IonHeader>
+      <IonContent>
+        <div className="fade-in-500" style={{ background: SECTION_BG, minHeight: "100%" }}>
+          {category && (
+            <div className="book-list" role="tabpanel" aria-label={category.category_name} key={index}>
+              {(Array.isArray(category.books) ? category.books : []).map((b) => (
+                <BookRow
+                  key={b.id}
+                  book={b}
+                  kind={rowKind(category.id)}
+                  current={isCurrentBook(b, currentId)}
+                  onChoose={changeBook}
+                  onEdit={() => push(CreateBook, { bookId: Number.parseInt(String(b.id), 10) }).then(reload)}
+                />
+              ))}
+            </div>
+          )}
+        </div>
+      </IonContent>
+    </>
+  );
+}
+SelectBook.displayName = "SelectBook";
+
+function BookRow(props: {
+  book: WordBook;
+  kind: "0" | "1";
+  current: boolean;
+  onChoose: (b: WordBook, kind: "0" | "1") => void;
+  onEdit: () => void;
+}) {
+  const { book, kind, current } = props;
+  const [broken, setBroken] = useState(false);
+  const cover = coverUrl(book);
+  return (
+    <div className="book-row" data-testid={`book-${book.id}`}>
+      <img
+        className="book-cover"
+        src={cover && !broken ? cover : assetUrl(BOOK_COVER_ASSET)}
+        alt=""
+        loading="lazy"
+        onError={() => setBroken(true)}
+      />
+      <div className="book-text">
+        <div className="book-name" style={{ color: CommonStyle.fontMainColor() }}>
+          {book.book_name}
+        </div>
+        <div className="book-desc" style={{ color: CommonStyle.fontSecondColor() }}>
+          {book.book_desc}
+        </div>
+        <div className="book-amount" style={{ color: CommonStyle.fontSecondColor() }}>
+          {book.word_amount}词
+        </div>
+      </div>
+      <div className="book-buttons">
+        {kind === "1" && (
+          <IonButton fill="clear" size="small" onClick={props.onEdit}>
+            编辑
+          </IonButton>
+        )}
+        {hasUnits(book) && (
+          <IonButton
+            fill="clear"
+            size="small"
+            onClick={() => push(SelectBookUnit, { bookId: String(book.id) })}
+          >
+            子单元
+          </IonButton>
+        )}
+        {current ? (
+          <IonButton size="small" shape="round">
+            学习中
+          </IonButton>
+        ) : (
+          <IonButton size="small" shape="round" fill="outline" onClick={() => props.onChoose(book, kind)}>
+            学习
+          </IonButton>
+        )}
+      </div>
+    </div>
+  );
+}
