@@ -28,7 +28,9 @@ it("a wrong code shows the stand-in's message and keeps the fields", async () =>
   await top().getByText("发送验证码").click();
   await expect.poll(() => top().getByText("(59S)").or(top().getByText("(60S)")).count()).toBeGreaterThan(0);
   const { code } = await requestJson(`${s.standin.api}/__test/smsCode?phone=${phone}`);
-  await top().getByTestId("code-field").fill(code === "000000" ? "111111" : "000000");
+  await top()
+    .getByTestId("code-field")
+    .fill(code === "000000" ? "111111" : "000000");
   await top().getByText("登录", { exact: true }).click();
   await s.page.getByText("验证码错误").waitFor();
   expect(await top().getByTestId("phone-field").inputValue()).toBe(phone);
@@ -43,6 +45,7 @@ it("a new user signs in, sees the introduction once and lands in the tab frame",
 
   const intro = s.page.locator('[data-screen="introduction"]');
   await intro.waitFor();
+  await s.page.waitForTimeout(600); // past the fade-in
   await screenshot(s.page, "introduction-1");
   for (let i = 0; i < 3; i++) await intro.getByText("下一步").click();
 

@@ -80,18 +80,23 @@ describe("loading dialog", () => {
 });
 
 describe("toasts", () => {
-  it("request 1 s by default, the given duration otherwise, at the centre or the top", async () => {
+  it.each<[string, () => void, number, string]>([
+    ["centre, 1 s by default", () => showToastNormal("a"), 1000, "middle"],
+    ["centre, the given duration", () => showToastNormal("b", { duration: 2 }), 2000, "middle"],
+    ["top, 1 s", () => showTopToast("c"), 1000, "top"],
+  ])("%s", async (_name, open, duration, position) => {
     renderScreen(<div />);
-    showToastNormal("a");
-    showToastNormal("b", { duration: 2 });
-    showTopToast("c");
-    await waitFor(() => expect(toastMessages()).toEqual(["a", "b", "c"]));
-    const t = [...document.querySelectorAll("ion-toast")] as HTMLIonToastElement[];
-    expect(t.map((x) => [x.duration, x.position])).toEqual([
-      [1000, "middle"],
-      [2000, "middle"],
-      [1000, "top"],
-    ]);
+    open();
+    await waitFor(() => expect(document.querySelectorAll("ion-toast")).toHaveLength(1));
+    const t = document.querySelector("ion-toast") as HTMLIonToastElement;
+    expect([t.duration, t.position]).toEqual([duration, position]);
+  });
+
+  it("a new toast replaces the one still showing", async () => {
+    renderScreen(<div />);
+    showToastNormal("短信发送成功");
+    showToastNormal("验证码错误");
+    await waitFor(() => expect(toastMessages()).toEqual(["验证码错误"]));
   });
 });
 

@@ -11,11 +11,19 @@ import { type OverlayHandle, openOverlay } from "./overlayHost";
 // The controller waits for the element to be defined; nothing else in the app may define it.
 defineToast();
 
+// One toast at a time, as on the phones: a new one replaces the one still showing.
+let current: Promise<HTMLIonToastElement | null> = Promise.resolve(null);
+
 function toast(text: string, seconds: number, position: "middle" | "top"): void {
-  toastController
+  const previous = current;
+  current = toastController
     .create({ message: text, duration: seconds * 1000, position, cssClass: "app-toast" })
-    .then((t) => t.present())
-    .catch(() => undefined);
+    .then(async (t) => {
+      (await previous)?.dismiss().catch(() => undefined);
+      await t.present();
+      return t;
+    })
+    .catch(() => null);
 }
 
 /** Centre toast; `duration` in whole seconds. */
