@@ -5,14 +5,17 @@ import { UserCache } from "../cache/UserCache";
 import { config } from "../config";
 import { AudioPlayer } from "../platform/audio";
 import { setDownloadCacheForTests } from "../platform/downloadCache";
+import { WordService } from "../services/WordService";
 import { FakeMediaElement } from "../test/fakeMediaElement";
 import { memoryDownloadCache } from "../test/memoryDownloadCache";
 import { useStandin } from "../test/standin";
-import { WordService } from "../services/WordService";
 import { setRequestToken } from "./HttpClient";
 import { isBrokenSound, MyAudioManage } from "./MyAudioManage";
 
-const media = vi.hoisted(() => ({ el: undefined as unknown as FakeMediaElement, player: undefined as unknown as AudioPlayer }));
+const media = vi.hoisted(() => ({
+  el: undefined as unknown as FakeMediaElement,
+  player: undefined as unknown as AudioPlayer,
+}));
 vi.mock("../platform/audio", async (importOriginal) => ({
   ...(await importOriginal<typeof import("../platform/audio")>()),
   sharedPlayer: () => media.player,
@@ -28,7 +31,11 @@ beforeAll(async () => {
 
 /** MP3 bytes begin with an ID3 tag or a frame sync; anything else the fake element cannot decode. */
 function isMp3(b: Uint8Array | undefined): boolean {
-  return !!b && b.length > 3 && ((b[0] === 0x49 && b[1] === 0x44 && b[2] === 0x33) || (b[0] === 0xff && (b[1] & 0xe0) === 0xe0));
+  return (
+    !!b &&
+    b.length > 3 &&
+    ((b[0] === 0x49 && b[1] === 0x44 && b[2] === 0x33) || (b[0] === 0xff && (b[1] & 0xe0) === 0xe0))
+  );
 }
 
 beforeEach(async () => {
@@ -80,7 +87,9 @@ describe("playAudio", () => {
     await expect(a.playAudio("apple")).resolves.toBeUndefined();
     expect(media.el.plays).toHaveLength(0);
     await vi.waitFor(() => expect(generateRequests("/mobileWord/generateAudio")).toHaveLength(1));
-    expect(generateRequests("/mobileWord/generateAudio")[0].url).toBe("/api/mobileWord/generateAudio?word_name=apple");
+    expect(generateRequests("/mobileWord/generateAudio")[0].url).toBe(
+      "/api/mobileWord/generateAudio?word_name=apple",
+    );
     expect(mem.index.rows.has(url)).toBe(false);
 
     await generated("words/US/apple.mp3");
@@ -101,7 +110,14 @@ describe("playAudio", () => {
     const url = a.getAudioUrl("bat", "US");
     await mem.files.write("junk.mp3", new Uint8Array([1, 2, 3, 4]));
     const t = Date.now();
-    await mem.index.put({ url, fileKey: "junk.mp3", size: 4, fetchedAt: t, lastUsedAt: t, validUntil: t + 1e9 });
+    await mem.index.put({
+      url,
+      fileKey: "junk.mp3",
+      size: 4,
+      fetchedAt: t,
+      lastUsedAt: t,
+      validUntil: t + 1e9,
+    });
     await a.playAudio("bat");
     await vi.waitFor(() => expect(generateRequests("/mobileWord/generateAudio")).toHaveLength(1));
     await vi.waitFor(() => expect(mem.index.rows.has(url)).toBe(false));

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import type { Ctx } from "../context.js";
 import { accountRoutes } from "./account.js";
+import { audioRoutes } from "./audio.js";
 import { bookRoutes } from "./book.js";
 import { dataRoutes } from "./data.js";
 import { deviceRoutes } from "./device.js";
@@ -29,4 +30,5 @@ export const apiAreas: RouteArea[] = [
   userNoteRoutes,
   favoriteSentenceRoutes,
   exportPdfRoutes,
+  audioRoutes,
 ];

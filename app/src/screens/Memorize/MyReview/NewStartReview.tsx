@@ -1,0 +1,259 @@
+import { IonButton, IonContent } from "@ionic/react";
+import { AnimatePresence, domAnimation, LazyMotion } from "motion/react";
+import * as m from "motion/react-m";
+import { type ReactNode, useEffect, useReducer, useRef, useState } from "react";
+import { UserCache } from "../../../cache/UserCache";
+import { push, replace, toRoot } from "../../../navigation";
+import { lightImpact } from "../../../platform/haptics";
+import { StudyVocabularyService } from "../../../services/StudyVocabularyService";
+import type { WordDetail } from "../../../services/types";
+import { CommonDailog } from "../../../untils/CommonDailog";
+import { CommonStyle } from "../../../untils/CommonStyle";
+import { LottieAsset } from "../../../untils/LottieAsset";
+import { MyAudioManage } from "../../../untils/MyAudioManage";
+import CatLoading from "../../Common/CatLoading";
+import LoginScreen from "../../Common/LoginScreen";
+import { useStudyDuration } from "../Common/useStudyDuration";
+import { Lianliankan } from "../studyMode/Lianliankan";
+import { ReviewVocabulary } from "../studyMode/ReviewVocabulary";
+import { SpellVocabularies } from "../studyMode/SpellVocabularies";
+import CompleteReviewVocabulary from "./CompleteReviewVocabulary";
+import {
+  initialStage,
+  missedTasks,
+  type ReviewStage,
+  addErrorWord as withErrorWord,
+  withoutWord,
+  wordNames,
+} from "./reviewRun";
+import "./review.css";
+
+const STAGE_SWITCH_S = 1;
+const EASE = [0.4, 0, 0.2, 1] as const;
+
+/** A stage view sliding in along the horizontal axis. */
+function StageView({ children }: { children: ReactNode }) {
+  return (
+    <m.div
+      className="nsr-stage"
+      initial={{ x: 30, opacity: 0 }}
+      animate={{ x: 0, opacity: 1, transition: { duration: STAGE_SWITCH_S, ease: EASE } }}
+      exit={{ x: -30, opacity: 0, transition: { duration: STAGE_SWITCH_S, ease: EASE } }}
+    >
+      {children}
+    </m.div>
+  );
+}
+
+function AllReviewed() {
+  const width = Math.round((typeof window === "undefined" ? 390 : window.innerWidth) * 0.6);
+  return (
+    <IonContent>
+      <div className="nsr-done">
+        <div className="fade-in-500">
+          <LottieAsset path="assets/lottie/celebration.json" width={width} />
+        </div>
+        <h2 className="fade-in-500 nsr-heading">恭喜，已完成所有复习</h2>
+        <div className="fade-in-500 nsr-motto" style={{ color: CommonStyle.fontSecondColor() }}>
+          "每一次学习的努力，都是你迈向成功的一小步"
+        </div>
+        <IonButton
+          className="fade-in-500"
+          fill="clear"
+          onClick={() => {
+            lightImpact();
+            toRoot("/index");
+          }}
+        >
+          返回首页
+        </IonButton>
+      </div>
+    </IonContent>
+  );
+}
+
+interface RunView {
+  loaded: boolean;
+  allReviewed: boolean;
+  stage: ReviewStage;
+  taskList: WordDetail[];
+  taskType: "select" | "confirm";
+  /** A new engine or spelling view per entry into its stage. */
+  stageKey: number;
+}
+
+/** The page of a review run: the due words, matched or tasked, optionally spelled, then reported. */
+export default function NewStartReview() {
+  const duration = useStudyDuration();
+  const batch = useRef<WordDetail[]>([]);
+  const errorWords = useRef<string[]>([]);
+  const spelled = useRef(false);
+  const ended = useRef(false);
+  const [view, setView] = useState<RunView>({
+    loaded: false,
+    allReviewed: false,
+    stage: "match",
+    taskList: [],
+    taskType: "confirm",
+    stageKey: 0,
+  });
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // The game and the spelling stage each get one copy, made when their stage starts.
+  const gameWords = useRef<WordDetail[]>([]);
+  const spellWords = useRef<WordDetail[]>([]);
+
+  useEffect(() => {
+    let live = true;
+    // Nothing waits for the downloads; the player fetches a missing file when it plays it.
+    const loadAudio = (words: WordDetail[]) => {
+      const audio = new MyAudioManage();
+      for (const r of words) audio.preLoadWordAudio(String(r.word_name ?? "")).catch(() => undefined);
+    };
+    const initMode = async (): Promise<ReviewStage> => initialStage(await new UserCache().getReviewMode());
+    const initData = async () => {
+      const amount = await new UserCache().getReviewAmount();
+      const reply = await new StudyVocabularyService().getReviewVocabulary(amount);
+      if (!live) return;
+      if (reply.flag === 102) {
+        setView((v) => ({ ...v, loaded: true, allReviewed: true }));
+        return;
+      }
+      if (typeof reply.device_id !== "number" || !Array.isArray(reply.word_detail)) {
+        // Stays on the loading view, whose "返回首页" leads home.
+        throw new Error("review batch reply without device_id or word_detail");
+      }
+      if (reply.device_id === 0) {
+        CommonDailog.showToastNormal("账号异常，请重新登录");
+        replace(LoginScreen, {});
+        return;
+      }
+      // An empty batch has nothing to show either: treated as nothing due.
+      if (reply.word_detail.length === 0) {
+        setView((v) => ({ ...v, loaded: true, allReviewed: true }));
+        return;
+      }
+      batch.current = reply.word_detail;
+      loadAudio(batch.current);
+      const stage = await initMode();
+      if (!live) return;
+      gameWords.current = [...batch.current];
+      setView((v) => ({
+        ...v,
+        loaded: true,
+        stage,
+        taskList: stage === "task" ? [...batch.current] : [],
+        taskType: "confirm",
+      }));
+    };
+    initData().catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const addErrorWord = (word: string) => {
+    errorWords.current = withErrorWord(errorWords.current, word);
+  };
+
+  const toSuccessPage = () => {
+    if (ended.current) return;
+    duration.stop();
+    push(
+      CompleteReviewVocabulary,
+      {
+        words: wordNames(batch.current),
+        errorWords: [...errorWords.current],
+        seconds: duration.seconds(),
+        spelled: spelled.current,
+      },
+      "CompleteReviewVocabulary",
+    );
+  };
+
+  const initSpell = () => {
+    if (ended.current) return;
+    spellWords.current = [...batch.current];
+    setView((v) => ({ ...v, stage: "spell", stageKey: v.stageKey + 1 }));
+  };
+
+  const showNotice = () => {
+    if (ended.current) return;
+    CommonDailog.showAnimatedDialog({
+      kind: "success",
+      animation: "fromRight",
+      title: "复习结束",
+      text: "进入拼写可以巩固学习，并获得更多词晶",
+      confirmText: "进入拼写",
+      cancelText: "完成复习",
+      dismissible: false,
+      backDismissible: true,
+      onConfirm: initSpell,
+      onCancel: toSuccessPage,
+    });
+  };
+
+  const lianliankanComplete = () => {
+    if (errorWords.current.length === 0) {
+      showNotice();
+      return;
+    }
+    const taskList = missedTasks(batch.current, errorWords.current);
+    setView((v) => ({ ...v, stage: "task", taskList, taskType: "select", stageKey: v.stageKey + 1 }));
+  };
+
+  const completeReview = () => showNotice();
+
+  const completeSpell = (ok: boolean) => {
+    spelled.current = ok;
+    toSuccessPage();
+  };
+
+  const delVocabulary = (word: string) => {
+    batch.current = withoutWord(batch.current, word);
+    if (batch.current.length === 0 && !ended.current) {
+      ended.current = true;
+      toRoot("/index");
+    }
+    redraw();
+  };
+
+  if (!view.loaded) return <CatLoading text="加载中..." showBackHome={true} />;
+  if (view.allReviewed) return <AllReviewed />;
+
+  let stage: ReactNode = null;
+  if (view.stage === "match") {
+    stage = (
+      <Lianliankan words={gameWords.current} endCallback={lianliankanComplete} wrongCallback={addErrorWord} />
+    );
+  } else if (view.stage === "task") {
+    stage = (
+      <ReviewVocabulary
+        words={view.taskList}
+        skipCallback={delVocabulary}
+        endCallback={completeReview}
+        wrongCallback={addErrorWord}
+        taskType={view.taskType}
+        origin="startReview"
+      />
+    );
+  } else {
+    stage = (
+      <SpellVocabularies
+        words={spellWords.current}
+        skipCallback={delVocabulary}
+        endCallback={completeSpell}
+      />
+    );
+  }
+
+  return (
+    <LazyMotion features={domAnimation} strict>
+      <div className="nsr-host">
+        <AnimatePresence initial={false}>
+          <StageView key={`${view.stage}-${view.stageKey}`}>{stage}</StageView>
+        </AnimatePresence>
+      </div>
+    </LazyMotion>
+  );
+}
+NewStartReview.displayName = "NewStartReview";

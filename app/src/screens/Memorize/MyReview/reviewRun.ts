@@ -1,0 +1,39 @@
+import type { WordDetail } from "../../../services/types";
+
+export type ReviewStage = "match" | "task" | "spell";
+
+/** "normal" goes straight to the task cards; any other mode (unset, "quick", ...) plays the game first. */
+export function initialStage(mode: string): ReviewStage {
+  return mode === "normal" ? "task" : "match";
+}
+
+/** The error words keep each name once, where it was first missed. */
+export function addErrorWord(errors: readonly string[], word: string): string[] {
+  return errors.includes(word) ? [...errors] : [...errors, word];
+}
+
+/** After the game: the first batch record of each missed word, in the order first missed. */
+export function missedTasks(batch: readonly WordDetail[], errors: readonly string[]): WordDetail[] {
+  return errors.flatMap((w) => {
+    const r = batch.find((x) => x.word_name === w);
+    return r ? [r] : [];
+  });
+}
+
+/** Drops the first record of a skipped word. */
+export function withoutWord(batch: readonly WordDetail[], word: string): WordDetail[] {
+  const i = batch.findIndex((x) => x.word_name === word);
+  return i < 0 ? [...batch] : [...batch.slice(0, i), ...batch.slice(i + 1)];
+}
+
+export function wordNames(batch: readonly WordDetail[]): string[] {
+  return batch.map((r) => String(r.word_name ?? ""));
+}
+
+/** The review report: every run word that was not missed is a success; the error words as collected. */
+export function reportWords(
+  names: readonly string[],
+  errors: readonly string[],
+): { success: string[]; error: string[] } {
+  return { success: names.filter((n) => !errors.includes(n)), error: [...errors] };
+}

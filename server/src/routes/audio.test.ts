@@ -1,0 +1,125 @@
+import { execFileSync } from "node:child_process";
+import fs from "node:fs";
+import path from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { synthStats } from "../audioFiles.js";
+import { type Client, client } from "../testClient.js";
+import { loginAs, type RunningStandin, startStandin } from "../testing.js";
+
+const TOOLS = ["espeak-ng", "lame"];
+const missing = TOOLS.filter((t) => {
+  try {
+    execFileSync("sh", ["-c", `command -v ${t}`], { stdio: "ignore" });
+    return false;
+  } catch {
+    return true;
+  }
+});
+
+let s: RunningStandin;
+let api: Client;
+beforeAll(async () => {
+  if (missing.length > 0)
+    throw new Error(`audio tests need ${missing.join(", ")}: apt-get install -y espeak-ng lame sox`);
+  s = await startStandin();
+  api = client(s, await loginAs(s));
+});
+afterAll(() => s?.close());
+
+/** An MP3 begins with an ID3 tag or an MPEG frame sync. */
+function isMp3(b: Buffer): boolean {
+  return (
+    (b.length > 500 && b.subarray(0, 3).toString() === "ID3") || (b[0] === 0xff && (b[1] & 0xe0) === 0xe0)
+  );
+}
+
+async function cdn(p: string, method = "GET") {
+  const res = await fetch(`${s.url}/cdn/${p}`, { method });
+  return {
+    status: res.status,
+    type: res.headers.get("content-type") ?? "",
+    body: Buffer.from(await res.arrayBuffer()),
+  };
+}
+
+describe("word audio", () => {
+  it("is 404 until generated, then served in both accents", async () => {
+    expect((await cdn("words/US/cat.mp3")).status).toBe(404);
+    expect((await cdn("words/GB/cat.mp3", "HEAD")).status).toBe(404);
+
+    const r = await api.send("GET", "/mobileWord/generateAudio", { word_name: "cat" });
+    expect(r.status).toBe(200);
+    expect(r.type).toMatch(/^text\/plain/);
+
+    for (const accent of ["US", "GB"]) {
+      const got = await cdn(`words/${accent}/cat.mp3`);
+      expect(got.status).toBe(200);
+      expect(got.type).toBe("audio/mpeg");
+      expect(isMp3(got.body)).toBe(true);
+      expect((await cdn(`words/${accent}/cat.mp3`, "HEAD")).status).toBe(200);
+    }
+    const us = fs.readFileSync(path.join(s.ctx.config.mediaDir, "words/US/cat.mp3"));
+    const gb = fs.readFileSync(path.join(s.ctx.config.mediaDir, "words/GB/cat.mp3"));
+    expect(us.equals(gb)).toBe(false);
+  });
+
+  it("makes a file once when asked for it twice at the same time", async () => {
+    const before = synthStats.runs;
+    const replies = await Promise.all([
+      api.send("GET", "/mobileWord/generateAudio", { word_name: "dog" }),
+      api.send("GET", "/mobileWord/generateAudio", { word_name: "dog" }),
+    ]);
+    expect(replies.map((r) => r.status)).toEqual([200, 200]);
+    expect(synthStats.runs - before).toBe(2); // one per accent
+    expect(fs.readdirSync(path.join(s.ctx.config.mediaDir, "words/US"))).not.toContainEqual(
+      expect.stringMatching(/\.(wav|mp3\..*)$/),
+    );
+  });
+
+  it.each([
+    ["a word outside the dictionary", "qwertyuiop", 404],
+    ["a path", "../../etc/passwd", 404],
+    ["shell text", "cat; touch /tmp/x", 404],
+    ["an empty word", "", 400],
+  ])("refuses %s", async (_name, word, status) => {
+    const before = synthStats.runs;
+    const r = await api.send("GET", "/mobileWord/generateAudio", { word_name: word });
+    expect(r.status).toBe(status);
+    expect(synthStats.runs).toBe(before);
+  });
+
+  it.each([
+    "words/XX/cat.mp3",
+    "words/US/cat.wav",
+    "words/US/..%2F..%2Fdb.sqlite.mp3",
+    "words/US/nonword.mp3",
+  ])("answers 404 for %s", async (p) => {
+    expect((await cdn(p)).status).toBe(404);
+  });
+
+  it("wants a signed-in user", async () => {
+    const r = await fetch(`${s.api}/mobileWord/generateAudio?word_name=cat`);
+    expect(await r.json()).toMatchObject({ flag: 101 });
+  });
+});
+
+describe("sentence audio", () => {
+  it("is made on request and answers flag 100 once it exists", async () => {
+    expect((await cdn("sentence/s0001.mp3", "HEAD")).status).toBe(404);
+    expect(await api.get("/MobileSentenceAudio/generateAudio", { sid: "s0001" })).toMatchObject({
+      flag: 100,
+    });
+    const got = await cdn("sentence/s0001.mp3");
+    expect(got.status).toBe(200);
+    expect(isMp3(got.body)).toBe(true);
+    // A whole sentence is far longer than one word.
+    expect(got.body.length).toBeGreaterThan((await cdn("words/US/cat.mp3")).body.length * 2);
+  });
+
+  it("refuses an unknown id", async () => {
+    expect(await api.get("/MobileSentenceAudio/generateAudio", { sid: "s9999" })).toMatchObject({
+      flag: 101,
+    });
+    expect((await cdn("sentence/s9999.mp3")).status).toBe(404);
+  });
+});
