@@ -1,0 +1,146 @@
+import { IonButton } from "@ionic/react";
+import { useEffect, useRef, useState } from "react";
+import { heavyImpact, lightImpact } from "../../../platform/haptics";
+import type { ChoiceOption, WordDetail } from "../../../services/types";
+import { WordService } from "../../../services/WordService";
+import { MyAudioManage } from "../../../untils/MyAudioManage";
+import { showWordDetail } from "../../../untils/ShowWordDetail";
+import { PronunciationWidget } from "../Common/PronunciationWidget";
+import { CardBottomBar, CardFrame, initialScore, WordHeadRow } from "./cardParts";
+
+const REPORT_DELAY_MS = 200;
+
+/** The options as the card draws them: copies, so the record is never changed. */
+function optionsOf(record: WordDetail): ChoiceOption[] {
+  return Array.isArray(record.select_word) ? record.select_word.map((o) => ({ ...o })) : [];
+}
+
+/** Asks the server to build the missing options; they reach a later batch, not this card. */
+function NoOptions({ word, onSkip }: { word: string; onSkip: () => void }) {
+  useEffect(() => {
+    new WordService().generateSelect(word).catch(() => undefined);
+  }, [word]);
+  return (
+    <div className="st-no-options">
+      <div className="st-secondary-text">暂无数据,努力完善中</div>
+      <IonButton onClick={onSkip}>直接跳过</IonButton>
+    </div>
+  );
+}
+
+/** The choose-the-meaning card: reports true for the right meaning, false otherwise, once. */
+export function SelectVocabulary({
+  wordDetail: record,
+  callback,
+}: {
+  wordDetail: WordDetail;
+  callback: (right: boolean) => void;
+}) {
+  const [wordDetail] = useState(record);
+  const [options] = useState(() => optionsOf(record));
+  const [score, setScore] = useState(() => initialScore(record));
+  const [answered, setAnswered] = useState(false);
+  const [right, setRight] = useState(false);
+  const [picked, setPicked] = useState(-1);
+  const reported = useRef(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const word = String(wordDetail.word_name ?? "");
+
+  useEffect(() => () => clearTimeout(timer.current), []);
+
+  const report = (value: boolean) => {
+    if (reported.current) return;
+    reported.current = true;
+    clearTimeout(timer.current);
+    callback(value);
+  };
+
+  const pick = (index: number) => {
+    if (answered) return;
+    if (options[index].is_correct === true) {
+      setScore((s) => (s === null ? s : s + 1));
+      lightImpact();
+      setAnswered(true);
+      setRight(true);
+      timer.current = setTimeout(() => report(true), REPORT_DELAY_MS);
+    } else {
+      heavyImpact();
+      new MyAudioManage().playErrorAudio();
+      setScore((s) => (s === null ? s : 0));
+      setAnswered(true);
+      setRight(false);
+      setPicked(index);
+    }
+  };
+
+  const showAnswer = () => {
+    new MyAudioManage().playErrorAudio();
+    lightImpact();
+    setAnswered(true);
+    setRight(false);
+  };
+
+  const goOn = () => {
+    lightImpact();
+    report(right);
+  };
+
+  return (
+    <CardFrame
+      testId="select-vocabulary"
+      bottom={
+        <CardBottomBar>
+          {answered ? (
+            <IonButton onClick={goOn}>继续</IonButton>
+          ) : (
+            <IonButton onClick={showAnswer}>看答案</IonButton>
+          )}
+        </CardBottomBar>
+      }
+    >
+      <WordHeadRow word={word} score={score} />
+      <PronunciationWidget word={word} symbol={wordDetail.symbol ?? {}} source="select_vocabulary" />
+      <div className="st-options">
+        {options.length === 0 ? (
+          <NoOptions word={word} onSkip={() => report(true)} />
+        ) : (
+          <>
+            <div className="st-secondary-text">请从以下选项中选择正确词义</div>
+            {options.map((o, i) => {
+              const state =
+                answered && o.is_correct === true ? "right" : answered && i === picked ? "wrong" : "none";
+              return (
+                <div
+                  key={`${o.word_name}|${o.content}`}
+                  className="st-option"
+                  data-state={state}
+                  role="button"
+                  tabIndex={0}
+                  onClick={() => pick(i)}
+                >
+                  <div className="st-option-label">{state === "none" ? o.type : o.word_name}</div>
+                  <div className="st-option-mean-row">
+                    <span className="st-option-mean">{o.content}</span>
+                    {answered && !right && (
+                      <button
+                        type="button"
+                        className="st-option-detail"
+                        onClick={(e) => {
+                          e.stopPropagation();
+                          showWordDetail(String(o.word_name ?? ""));
+                        }}
+                      >
+                        详细
+                      </button>
+                    )}
+                  </div>
+                </div>
+              );
+            })}
+          </>
+        )}
+      </div>
+    </CardFrame>
+  );
+}
+SelectVocabulary.displayName = "SelectVocabulary";

@@ -1,0 +1,64 @@
+import type { ReactNode } from "react";
+import Skeleton from "react-loading-skeleton";
+import "react-loading-skeleton/dist/skeleton.css";
+import "./studyType.css";
+
+/** The headword with, when the run keeps a score, the three-step indicator beside it. */
+export function WordHeadRow({ word, score }: { word: string; score: number | null }) {
+  return (
+    <div className="st-word-row">
+      <span className="st-word en">{word}</span>
+      {score !== null && (
+        <span className="st-steps" role="img" aria-label={`进度 ${Math.min(3, Math.max(0, score))}/3`}>
+          {[2, 1, 0].map((i) => (
+            <span key={i} className={i < score ? "st-step st-step-on" : "st-step"} data-on={i < score} />
+          ))}
+        </span>
+      )}
+    </div>
+  );
+}
+
+/** The run's score of a record at the card's creation; null when the record carries none. */
+export function initialScore(record: object): number | null {
+  const score: unknown = (record as { score?: unknown }).score;
+  return typeof score === "number" ? score : null;
+}
+
+/** A rounded placeholder over which a primary-tinted highlight sweeps, one sweep every 3 s. */
+export function ShimmerBar({ height, width = "100%" }: { height: number; width?: number | string }) {
+  return (
+    <div className="st-shimmer" style={{ width }} data-testid="shimmer">
+      <Skeleton
+        height={height}
+        borderRadius={6}
+        duration={3}
+        baseColor="var(--st-shimmer-base)"
+        customHighlightBackground="linear-gradient(60deg, transparent 0%, var(--st-shimmer-highlight) 50%, transparent 100%)"
+      />
+    </div>
+  );
+}
+
+/** The bar at the foot of a card, on the secondary-container colour. */
+export function CardBottomBar({ children, notch = false }: { children: ReactNode; notch?: boolean }) {
+  return <div className={notch ? "st-bottom st-bottom-notch" : "st-bottom"}>{children}</div>;
+}
+
+/** A card: scrolling body over its bottom bar. */
+export function CardFrame({
+  children,
+  bottom,
+  testId,
+}: {
+  children: ReactNode;
+  bottom: ReactNode;
+  testId: string;
+}) {
+  return (
+    <div className="st-card" data-testid={testId}>
+      <div className="st-body">{children}</div>
+      {bottom}
+    </div>
+  );
+}

@@ -1,0 +1,90 @@
+import type { Locator, Page } from "playwright-core";
+import { loadSeed } from "../server/seed/load";
+
+// Drives the task engine on its development page, one shown view at a time.
+
+export type CardKind = "select-vocabulary" | "know-vocabulary" | "learn-vocabulary";
+
+const seedWords = () => new Map(loadSeed().words.map((w) => [w.word_name, w]));
+
+/** The option text that the stand-in marks correct for a word: its first meaning. */
+export function rightMeaning(word: string): string {
+  const w = seedWords().get(word);
+  if (!w) throw new Error(`${word} is not in the seed`);
+  return w.meaning[0]?.content ?? w.short_cn;
+}
+
+/** Chooses a catalogue book for a signed-in user, so that a learning batch can be fetched. */
+export async function chooseBook(api: string, token: string, bookId = 101): Promise<void> {
+  const r = await fetch(`${api}/MobileBook/changeBook`, {
+    method: "POST",
+    headers: { "content-type": "application/x-www-form-urlencoded", token },
+    body: new URLSearchParams({ book_id: String(bookId), is_custom: "0" }).toString(),
+  });
+  if (!r.ok) throw new Error(`changeBook: ${r.status}`);
+}
+
+export interface Shown {
+  key: string;
+  kind: CardKind;
+  view: Locator;
+  word: string;
+}
+
+/** Waits for the shown card whose view key differs from `after` (blank views are passed over). */
+export async function nextCard(page: Page, after?: string, timeout = 15000): Promise<Shown> {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const found = await page.evaluate((prev) => {
+      const v = document.querySelector<HTMLElement>(".rv-view[data-current]");
+      const card = v?.querySelector<HTMLElement>('[data-testid$="-vocabulary"]');
+      if (!v || !card || v.dataset.viewKey === prev) return null;
+      return {
+        key: v.dataset.viewKey ?? "",
+        kind: card.dataset.testid as CardKind,
+        word: card.querySelector(".st-word")?.textContent ?? "",
+      };
+    }, after ?? null);
+    if (found) return { ...found, view: page.locator(`.rv-view[data-view-key="${found.key}"]`) };
+    if (Date.now() > deadline) throw new Error(`no new card after view ${after}`);
+    await page.waitForTimeout(20);
+  }
+}
+
+export async function outcome(page: Page): Promise<{ ended: number; skipped: string[]; wrong: string[] }> {
+  const o = page.getByTestId("dev-engine-outcome");
+  const list = async (name: string) => ((await o.getAttribute(name)) ?? "").split(",").filter(Boolean);
+  return {
+    ended: Number(await o.getAttribute("data-ended")),
+    skipped: await list("data-skipped"),
+    wrong: await list("data-wrong"),
+  };
+}
+
+/** Answers a task card right (the right meaning, or "认识") or wrong (another meaning, or "不认识"). */
+export async function answer(card: Shown, right: boolean): Promise<void> {
+  if (card.kind === "select-vocabulary") {
+    const meaning = rightMeaning(card.word);
+    const options = card.view.locator(".st-option");
+    const n = await options.count();
+    for (let i = 0; i < n; i++) {
+      const text = (await options.nth(i).locator(".st-option-mean").textContent()) ?? "";
+      if ((text === meaning) === right) {
+        await options.nth(i).click();
+        if (!right) await card.view.getByText("继续", { exact: true }).click();
+        return;
+      }
+    }
+    throw new Error(`no ${right ? "right" : "wrong"} option for ${card.word}`);
+  }
+  if (card.kind === "know-vocabulary") {
+    await card.view.getByText(right ? "认识" : "不认识", { exact: true }).click();
+    return;
+  }
+  throw new Error("a detail card is not a task");
+}
+
+/** Leaves a detail card with "下一词". */
+export async function nextWord(card: Shown): Promise<void> {
+  await card.view.getByText("下一词", { exact: true }).click();
+}
