@@ -1,0 +1,93 @@
+import { toastController } from "@ionic/core/components";
+import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from "@ionic/react";
+import { arrowBack } from "ionicons/icons";
+import type { ReactNode } from "react";
+import Skeleton from "react-loading-skeleton";
+import "react-loading-skeleton/dist/skeleton.css";
+import { pop } from "../../../navigation";
+// Defines the toast element that the controller waits for.
+import "../../../untils/CommonDailog";
+import { CommonStyle } from "../../../untils/CommonStyle";
+import "./practice.css";
+
+/** A hidden-meaning box: the hint under a primary sweep (opacity 0.3) every 3 s. */
+export function MeaningPlaceholder({
+  width,
+  text,
+  textColor,
+  onTap,
+}: {
+  width: number;
+  text: string;
+  textColor: string;
+  onTap?: () => void;
+}) {
+  return (
+    <div
+      className="pr-placeholder"
+      style={{ width, height: 80 }}
+      role="button"
+      tabIndex={0}
+      data-testid="meaning-placeholder"
+      onClick={onTap}
+    >
+      <Skeleton
+        height={80}
+        borderRadius={6}
+        duration={3}
+        baseColor="var(--md-sys-color-secondary-container, #dde3f7)"
+        customHighlightBackground="linear-gradient(60deg, transparent 0%, color-mix(in srgb, var(--md-sys-color-primary, #4a6cf7) 30%, transparent) 50%, transparent 100%)"
+      />
+      <div className="pr-placeholder-text" style={{ color: textColor }}>
+        {text}
+      </div>
+    </div>
+  );
+}
+
+/** The practice app bar: a back arrow that closes the page, the counter, and one action. */
+export function PracticeBar({
+  counter,
+  counterSize,
+  counterColor,
+  action,
+}: {
+  counter: string;
+  counterSize: number;
+  counterColor: string;
+  action: ReactNode;
+}) {
+  return (
+    <IonHeader className="ion-no-border">
+      <IonToolbar className="pr-toolbar">
+        <IonButtons slot="start">
+          <IonButton aria-label="返回" onClick={() => pop()}>
+            <IonIcon
+              slot="icon-only"
+              icon={arrowBack}
+              style={{ fontSize: 24, color: CommonStyle.fontMainColor() }}
+            />
+          </IonButton>
+        </IonButtons>
+        <div className="pr-title-row">
+          <span
+            className="pr-counter"
+            data-testid="practice-counter"
+            style={{ fontSize: counterSize, color: counterColor }}
+          >
+            {counter}
+          </span>
+        </div>
+        <IonButtons slot="end">{action}</IonButtons>
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
+/** A one-second note at the foot of the page. */
+export function showSnackBar(text: string): void {
+  toastController
+    .create({ message: text, duration: 1000, position: "bottom", cssClass: "app-toast" })
+    .then((t) => t.present())
+    .catch(() => undefined);
+}
