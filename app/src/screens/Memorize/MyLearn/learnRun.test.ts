@@ -1,0 +1,26 @@
+import { describe, expect, it } from "vitest";
+import { batchOutcome, dropWord } from "./learnRun";
+
+describe("learning batch reply", () => {
+  const words = [{ word_name: "cat" }];
+  it.each([
+    [{ flag: 401 }, "chooseBook"],
+    [{ flag: 102 }, "finished"],
+    [{ flag: 100, device_id: 0, word_detail: words }, "anomaly"],
+    [{ flag: 100, device_id: 7, word_detail: words }, "words"],
+    [{ flag: 100, device_id: 7, word_detail: [] }, "finished"],
+    [{ flag: 100, word_detail: words }, "invalid"],
+    [{ flag: 100, device_id: "7", word_detail: words }, "invalid"],
+    [{ flag: 100, device_id: 7 }, "invalid"],
+  ])("%j -> %s", (reply, kind) => {
+    expect(batchOutcome(reply as never).kind).toBe(kind);
+  });
+
+  it("a skip drops the first record of the word only", () => {
+    const list = [{ word_name: "a" }, { word_name: "b" }, { word_name: "a" }];
+    dropWord(list, "a");
+    expect(list.map((r) => r.word_name)).toEqual(["b", "a"]);
+    dropWord(list, "z");
+    expect(list).toHaveLength(2);
+  });
+});

@@ -1,0 +1,211 @@
+import type { Page, Response } from "playwright-core";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { answer, chooseBook, nextCard, nextWord, type Shown } from "./engineDriver";
+import { openSession, type Session, screenshot, signedIn, visible } from "./harness";
+
+let s: Session;
+beforeEach(async () => {
+  s = await openSession();
+});
+afterEach(async () => {
+  await s?.close();
+});
+
+const top = () => visible(s.page);
+
+interface BatchRecord {
+  word_name: string;
+  meaning: { part: string; content: string }[];
+}
+
+/** The batch the app received, taken from its own request. */
+function watchBatch(page: Page): Promise<BatchRecord[]> {
+  return new Promise((resolve) => {
+    const on = async (r: Response) => {
+      if (!r.url().includes("/MobileStudyVocabulary/getVocabulary2")) return;
+      page.off("response", on);
+      resolve(((await r.json()).word_detail ?? []) as BatchRecord[]);
+    };
+    page.on("response", on);
+  });
+}
+
+async function setLearnAmount(n: number) {
+  await s.page.evaluate((v) => localStorage.setItem("CapacitorStorage.learn_amount", v), String(n));
+}
+
+async function openHome() {
+  await s.page.goto("/index");
+  await top().getByText("开始背单词").waitFor({ timeout: 15000 });
+}
+
+const studyAmount = async () => Number((await top().getByTestId("home-study-amount").textContent()) || "0");
+
+const endDialog = () => s.page.getByText("是否拼写单词？");
+
+/** Takes the batch through the task cards, the first choice wrong, until the end dialog shows. */
+async function learnBatch(): Promise<void> {
+  let card: Shown = await nextCard(s.page);
+  let wrong = false;
+  for (let steps = 0; steps < 200; steps++) {
+    const right = !(card.kind === "select-vocabulary" && !wrong);
+    if (!right) wrong = true;
+    await answer(card, right);
+    const detail = await nextCard(s.page, card.key);
+    expect(detail.word).toBe(card.word);
+    await nextWord(detail);
+    // Either the next task comes in or the run's tasks are over.
+    const next = await Promise.race([
+      endDialog()
+        .waitFor({ timeout: 20000 })
+        .then(() => null),
+      nextCard(s.page, detail.key, 20000).catch(() => null),
+    ]);
+    if (next === null || (await endDialog().isVisible())) return;
+    card = next;
+  }
+  throw new Error("the tasks did not end");
+}
+
+/** Types every word of the spelling stage right, finding each by the meanings on its card. */
+async function spellAll(batch: BatchRecord[]): Promise<number> {
+  const key = (rows: { part: string; content: string }[]) =>
+    rows
+      .filter((m) => m.part !== "")
+      .map((m) => `${m.part}|${m.content}`)
+      .join("/");
+  const byMeanings = new Map(batch.map((r) => [key(r.meaning), r.word_name]));
+  let spelled = 0;
+  let lastKey = "";
+  for (;;) {
+    const view = s.page.locator(".rv-view[data-current]");
+    const state = await Promise.race([
+      top()
+        .getByText("已完成本次学习")
+        .waitFor({ timeout: 20000 })
+        .then(() => "done" as const),
+      (async () => {
+        for (;;) {
+          const k = await view.getAttribute("data-view-key", { timeout: 20000 });
+          if (k !== lastKey && (await view.locator(".sv-entry").count()) > 0) return k as string;
+          await s.page.waitForTimeout(30);
+        }
+      })(),
+    ]);
+    if (state === "done") return spelled;
+    lastKey = state;
+    const rows = await view.locator(".sv-mean-row").evaluateAll((els) =>
+      els.map((e) => ({
+        part: e.querySelector(".sv-mean-part")?.textContent ?? "",
+        content: e.querySelector(".sv-mean-content")?.textContent ?? "",
+      })),
+    );
+    const word = byMeanings.get(key(rows));
+    expect(word, `a batch word for ${JSON.stringify(rows)}`).toBeDefined();
+    if (spelled === 0) await screenshot(s.page, "learn-spell");
+    await view.locator(".sv-entry").fill(word as string);
+    spelled += 1;
+  }
+}
+
+const learnSessions = () =>
+  s.standin.ctx.db.prepare("SELECT duration FROM study_sessions WHERE kind = 'learn'").all() as { duration: number }[];
+const spellLevels = () =>
+  (s.standin.ctx.db.prepare("SELECT spell_level FROM word_states").all() as { spell_level: number }[]).map(
+    (r) => r.spell_level,
+  );
+
+describe("learning run", () => {
+  it("home → 开始背单词 → ten words with one mistake → 进入拼写 → spelled → coins → home counts up by 10; one log", async () => {
+    const token = await signedIn(s, "13900000011");
+    await chooseBook(s.standin.api, token);
+    await openHome();
+    const before = await studyAmount();
+
+    const batch = watchBatch(s.page);
+    await top().getByText("开始背单词").click();
+    const words = await batch;
+    expect(words).toHaveLength(10);
+    await learnBatch();
+    await screenshot(s.page, "learn-end-dialog");
+    await s.page.getByText("进入拼写").click();
+    expect(await spellAll(words)).toBe(10);
+
+    const coins = top().getByTestId("coin-line");
+    await coins.waitFor({ timeout: 15000 });
+    expect(await coins.textContent()).toMatch(/^\+\d+词晶今日还能赚\d+词晶$/);
+    await screenshot(s.page, "learn-result");
+    const sessions = learnSessions();
+    expect(sessions).toHaveLength(1);
+    expect(sessions[0].duration).toBeGreaterThan(0);
+    expect(spellLevels()).toEqual(Array(10).fill(1));
+
+    await top().getByText("返回首页").click();
+    await expect.poll(studyAmount, { timeout: 15000 }).toBe(before + 10);
+    expect(learnSessions()).toHaveLength(1);
+  }, 240000);
+
+  it('"完成学习" gives one log without spelling', async () => {
+    const token = await signedIn(s, "13900000012");
+    await chooseBook(s.standin.api, token);
+    await setLearnAmount(3);
+    await openHome();
+    await top().getByText("开始背单词").click();
+    await learnBatch();
+    await s.page.getByText("完成学习").click();
+    await top().getByText("已完成本次学习").waitFor({ timeout: 15000 });
+    expect(await top().getByTestId("coin-line").textContent()).toMatch(/^\+3词晶/);
+    expect(learnSessions()).toHaveLength(1);
+    expect(spellLevels()).toEqual([0, 0, 0]);
+    await top().getByText("返回首页").click();
+    await expect.poll(studyAmount, { timeout: 15000 }).toBe(3);
+  }, 120000);
+
+  it("a report cut off shows 重试; once the stand-in is back, 重试 stores the one log", async () => {
+    const token = await signedIn(s, "13900000013");
+    await chooseBook(s.standin.api, token);
+    await setLearnAmount(2);
+    await openHome();
+    await top().getByText("开始背单词").click();
+    await learnBatch();
+    const route = "**/MobileStudyVocabulary/addStudyLog";
+    await s.page.route(route, (r) => r.abort("internetdisconnected"));
+    await s.page.getByText("完成学习").click();
+    await top().getByText("学习数据提交失败，请检查网络后重试").waitFor({ timeout: 15000 });
+    await screenshot(s.page, "learn-report-failed");
+    expect(learnSessions()).toHaveLength(0);
+
+    await s.page.unroute(route);
+    await top().getByText("重试").click();
+    await top().getByText("已完成本次学习").waitFor({ timeout: 15000 });
+    expect(learnSessions()).toHaveLength(1);
+    await top().getByText("返回首页").click();
+    await expect.poll(studyAmount, { timeout: 15000 }).toBe(2);
+    expect(learnSessions()).toHaveLength(1);
+  }, 120000);
+
+  it("a new account without a book is sent to the chooser, and after choosing to the classic run", async () => {
+    await signedIn(s, "13900000014");
+    await openHome();
+    await top().getByText("开始背单词").click();
+    await expect.poll(() => new URL(s.page.url()).pathname, { timeout: 15000 }).toMatch(/^\/p\/SelectBook\//);
+    await top().getByText("学习", { exact: true }).first().click();
+    await expect.poll(() => new URL(s.page.url()).pathname, { timeout: 15000 }).toMatch(/^\/p\/StartLearn\//);
+    await screenshot(s.page, "learn-no-book-classic");
+  }, 120000);
+
+  it("the system back during a run closes it without a report", async () => {
+    const token = await signedIn(s, "13900000015");
+    await chooseBook(s.standin.api, token);
+    await setLearnAmount(2);
+    await openHome();
+    await top().getByText("开始背单词").click();
+    const card = await nextCard(s.page);
+    await answer(card, true);
+    await s.page.goBack();
+    await top().getByText("开始背单词").waitFor({ timeout: 15000 });
+    await s.page.waitForTimeout(500);
+    expect(learnSessions()).toHaveLength(0);
+    expect(s.standin.requests.some((r) => r.url.includes("addStudyLog"))).toBe(false);
+  }, 120000);
+});
