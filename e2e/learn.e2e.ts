@@ -78,7 +78,7 @@ async function spellAll(batch: BatchRecord[]): Promise<number> {
   let spelled = 0;
   let lastKey = "";
   for (;;) {
-    const view = s.page.locator(".rv-view[data-current]");
+    const view = top().locator('[data-testid="spell-stage"] > .rv-view[data-current]');
     const state = await Promise.race([
       top()
         .getByText("已完成本次学习")
@@ -102,14 +102,20 @@ async function spellAll(batch: BatchRecord[]): Promise<number> {
     );
     const word = byMeanings.get(key(rows));
     expect(word, `a batch word for ${JSON.stringify(rows)}`).toBeDefined();
-    if (spelled === 0) await screenshot(s.page, "learn-spell");
+    if (spelled === 0) {
+      // After the stage switch has settled.
+      await s.page.waitForTimeout(1200);
+      await screenshot(s.page, "learn-spell");
+    }
     await view.locator(".sv-entry").fill(word as string);
     spelled += 1;
   }
 }
 
 const learnSessions = () =>
-  s.standin.ctx.db.prepare("SELECT duration FROM study_sessions WHERE kind = 'learn'").all() as { duration: number }[];
+  s.standin.ctx.db.prepare("SELECT duration FROM study_sessions WHERE kind = 'learn'").all() as {
+    duration: number;
+  }[];
 const spellLevels = () =>
   (s.standin.ctx.db.prepare("SELECT spell_level FROM word_states").all() as { spell_level: number }[]).map(
     (r) => r.spell_level,
@@ -134,6 +140,7 @@ describe("learning run", () => {
     const coins = top().getByTestId("coin-line");
     await coins.waitFor({ timeout: 15000 });
     expect(await coins.textContent()).toMatch(/^\+\d+词晶今日还能赚\d+词晶$/);
+    await s.page.waitForTimeout(1000);
     await screenshot(s.page, "learn-result");
     const sessions = learnSessions();
     expect(sessions).toHaveLength(1);
@@ -176,7 +183,7 @@ describe("learning run", () => {
     expect(learnSessions()).toHaveLength(0);
 
     await s.page.unroute(route);
-    await top().getByText("重试").click();
+    await top().getByText("重试", { exact: true }).click();
     await top().getByText("已完成本次学习").waitFor({ timeout: 15000 });
     expect(learnSessions()).toHaveLength(1);
     await top().getByText("返回首页").click();
@@ -187,6 +194,13 @@ describe("learning run", () => {
   it("a new account without a book is sent to the chooser, and after choosing to the classic run", async () => {
     await signedIn(s, "13900000014");
     await openHome();
+    // The home may remind a new user to choose a book; this journey chooses it from the run.
+    const reminder = s.page.getByText("暂未设置学习的单词本，是否立即设置？");
+    await reminder.waitFor({ timeout: 3000 }).catch(() => undefined);
+    if (await reminder.isVisible()) {
+      await s.page.getByText("取消", { exact: true }).click();
+      await reminder.waitFor({ state: "detached" });
+    }
     await top().getByText("开始背单词").click();
     await expect.poll(() => new URL(s.page.url()).pathname, { timeout: 15000 }).toMatch(/^\/p\/SelectBook\//);
     await top().getByText("学习", { exact: true }).first().click();

@@ -8,7 +8,9 @@ function OpenLearn() {
   const [closed, setClosed] = useState(0);
   return (
     <IonContent className="ion-padding">
-      <IonButton onClick={() => push(NewStartLearn, {}).then(() => setClosed((n) => n + 1))}>开始背单词</IonButton>
+      <IonButton onClick={() => push(NewStartLearn, {}).then(() => setClosed((n) => n + 1))}>
+        开始背单词
+      </IonButton>
       <div data-testid="dev-learn-closed">{closed}</div>
     </IonContent>
   );

@@ -11,7 +11,8 @@ import ShareScreen from "../../Common/ShareScreen";
 import { coinLine, coinLineTexts, failureText, reportOutcome } from "./runReport";
 import "./runResult.css";
 
-export type ReportState = { kind: "sending" } | { kind: "failed"; text: string } | { kind: "done"; coins: LexicoinInfo | null };
+export type ReportState =
+  { kind: "sending" } | { kind: "failed"; text: string } | { kind: "done"; coins: LexicoinInfo | null };
 
 /**
  * Sends a run's report when the page opens, exactly once while it is not accepted: a failure
@@ -49,13 +50,13 @@ export function useRunReport(send: () => Promise<StudyLogReply>): { state: Repor
       });
   };
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: sent when the page opens; the guards keep a remount from sending twice
   useEffect(() => {
     live.current = true;
     submitData();
     return () => {
       live.current = false;
     };
-    // biome-ignore lint/correctness/useExhaustiveDependencies: sent when the page opens; the guards keep a remount from sending twice
   }, []);
 
   return { state, retry: submitData };
@@ -107,13 +108,24 @@ export interface RunResultProps {
 }
 
 /** A result page: reports the run, then shows the coins it earned and the ways on. */
-export function RunResult({ send, picture, pictureWidth, heading, continueLabel, onContinue }: RunResultProps) {
+export function RunResult({
+  send,
+  picture,
+  pictureWidth,
+  heading,
+  continueLabel,
+  onContinue,
+}: RunResultProps) {
   const { state, retry } = useRunReport(send);
   return (
     <>
       <IonContent>
         {state.kind === "sending" && (
-          <CatLoading text="提交学习数据中..." background="var(--md-sys-color-surface, #ffffff)" showBackHome={true} />
+          <CatLoading
+            text="提交学习数据中..."
+            background="var(--md-sys-color-surface, #ffffff)"
+            showBackHome={true}
+          />
         )}
         {state.kind === "failed" && (
           <div className="rr-body" data-testid="report-failed">

@@ -23,8 +23,7 @@ export function coinLineTexts(v: CoinLineValues): { earned: string; left: string
 }
 
 export type ReportOutcome =
-  | { kind: "accepted"; coins: LexicoinInfo | null }
-  | { kind: "refused"; msg: string };
+  { kind: "accepted"; coins: LexicoinInfo | null } | { kind: "refused"; msg: string };
 
 /**
  * A reply that names a flag other than 100 is a refusal: the report is kept for a retry. An
@@ -35,7 +34,8 @@ export function reportOutcome(reply: StudyLogReply): ReportOutcome {
     return { kind: "refused", msg: typeof reply.msg === "string" ? reply.msg : "" };
   }
   const info: unknown = reply.lexicoin_info;
-  const coins = info !== null && typeof info === "object" && !Array.isArray(info) ? (info as LexicoinInfo) : null;
+  const coins =
+    info !== null && typeof info === "object" && !Array.isArray(info) ? (info as LexicoinInfo) : null;
   return { kind: "accepted", coins };
 }
 

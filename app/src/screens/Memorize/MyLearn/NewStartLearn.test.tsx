@@ -6,8 +6,8 @@ import { type FetchFn, setFetchForTests } from "../../../platform/http";
 import { prefs } from "../../../platform/preferences";
 import { BookService } from "../../../services/BookService";
 import type { WordDetail } from "../../../services/types";
-import { renderApp } from "../../../test/render";
 import { nodeFetch } from "../../../test/nodeFetch";
+import { renderApp } from "../../../test/render";
 import { useStandin } from "../../../test/standin";
 import { CommonDailog } from "../../../untils/CommonDailog";
 
@@ -36,7 +36,11 @@ const stages = vi.hoisted(() => ({
     endCallback: () => void;
     skipCallback: (w: string) => void;
   },
-  spell: null as null | { words: WordDetail[]; endCallback: (ok: boolean) => void; skipCallback: (w: string) => void },
+  spell: null as null | {
+    words: WordDetail[];
+    endCallback: (ok: boolean) => void;
+    skipCallback: (w: string) => void;
+  },
 }));
 vi.mock("../studyMode/ReviewVocabulary", () => ({
   ReviewVocabulary: (p: NonNullable<typeof stages.engine>) => {
@@ -67,11 +71,15 @@ const recording: FetchFn = async (input, init) => {
   const hit = intercept?.(path);
   if (hit === "fail") throw new TypeError("Failed to fetch");
   if (hit) return hit;
-  if (path.endsWith("/MobileStudyVocabulary/addStudyLog")) reports.push(new URLSearchParams(String(init?.body)));
+  if (path.endsWith("/MobileStudyVocabulary/addStudyLog"))
+    reports.push(new URLSearchParams(String(init?.body)));
   return nodeFetch(input, init);
 };
 const json = (body: object) =>
-  new Response(JSON.stringify(body), { status: 200, headers: { "content-type": "application/json; charset=utf-8" } });
+  new Response(JSON.stringify(body), {
+    status: 200,
+    headers: { "content-type": "application/json; charset=utf-8" },
+  });
 
 let phoneSeq = 13600000000;
 let userId = 0;
@@ -111,11 +119,15 @@ async function openRun() {
 }
 
 const sessions = () =>
-  st.server.ctx.db.prepare("SELECT duration FROM study_sessions WHERE kind = 'learn' AND user_id = ?").all(userId) as {
+  st.server.ctx.db
+    .prepare("SELECT duration FROM study_sessions WHERE kind = 'learn' AND user_id = ?")
+    .all(userId) as {
     duration: number;
   }[];
 const spellLevels = () =>
-  st.server.ctx.db.prepare("SELECT word, spell_level FROM word_states WHERE user_id = ? ORDER BY word").all(userId) as {
+  st.server.ctx.db
+    .prepare("SELECT word, spell_level FROM word_states WHERE user_id = ? ORDER BY word")
+    .all(userId) as {
     word: string;
     spell_level: number;
   }[];
@@ -204,7 +216,8 @@ describe("learning run host", () => {
     expect(await prefs.getBool("need_to_get_data")).toBe(false);
 
     // A refusal is kept as well, with the server's message shown as text.
-    intercept = (path) => (path.endsWith("/addStudyLog") ? json({ flag: 101, msg: "服务器开小差了，请稍后再试" }) : null);
+    intercept = (path) =>
+      path.endsWith("/addStudyLog") ? json({ flag: 101, msg: "服务器开小差了，请稍后再试" }) : null;
     fireEvent.click(top().getByText("重试"));
     await top().findByText("学习数据提交失败：服务器开小差了，请稍后再试", {}, { timeout: 5000 });
 
@@ -231,9 +244,13 @@ describe("learning run host", () => {
   it("a user without a book gets the chooser in place of the run", async () => {
     await newUser(false);
     await openRun();
-    await waitFor(() => expect(document.querySelector('[data-testid="cat-loading"]')).toBeNull(), { timeout: 5000 });
+    await waitFor(() => expect(document.querySelector('[data-testid="cat-loading"]')).toBeNull(), {
+      timeout: 5000,
+    });
     expect(screen.queryByTestId("engine")).toBeNull();
-    await waitFor(() => expect(st.server.requests.some((r) => r.url.startsWith("/api/MobileBook/getBookList"))).toBe(true));
+    await waitFor(() =>
+      expect(st.server.requests.some((r) => r.url.startsWith("/api/MobileBook/getBookList"))).toBe(true),
+    );
   });
 
   it("a finished book offers 重新学习, which restarts the book and goes home with 操作成功！", async () => {
@@ -253,7 +270,9 @@ describe("learning run host", () => {
   it("an account anomaly shows its toast and the login screen, even with words", async () => {
     await newUser();
     intercept = (path) =>
-      path.endsWith("/getVocabulary2") ? json({ flag: 100, device_id: 0, word_detail: [{ word_name: "cat" }] }) : null;
+      path.endsWith("/getVocabulary2")
+        ? json({ flag: 100, device_id: 0, word_detail: [{ word_name: "cat" }] })
+        : null;
     await openRun();
     await waitFor(() => expect(document.querySelector(".login-body")).not.toBeNull(), { timeout: 5000 });
     expect(toasts).toContain("账号异常，请重新登录");

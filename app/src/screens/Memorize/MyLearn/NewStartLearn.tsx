@@ -158,7 +158,8 @@ export default function NewStartLearn() {
   const loadAudio = (list: WordDetail[]) => {
     const audio = new MyAudioManage();
     for (const r of list) {
-      if (typeof r.word_name === "string" && r.word_name !== "") audio.preLoadWordAudio(r.word_name).catch(() => undefined);
+      if (typeof r.word_name === "string" && r.word_name !== "")
+        audio.preLoadWordAudio(r.word_name).catch(() => undefined);
     }
   };
 
@@ -231,7 +232,14 @@ export default function NewStartLearn() {
         origin="startLearn"
       />
     );
-  else view = <SpellVocabularies words={spellWords.current} skipCallback={delVocabulary} endCallback={completeSpell} />;
+  else
+    view = (
+      <SpellVocabularies
+        words={spellWords.current}
+        skipCallback={delVocabulary}
+        endCallback={completeSpell}
+      />
+    );
 
   return (
     <LazyMotion features={domAnimation} strict>

@@ -11,7 +11,11 @@ export type BatchOutcome =
 export function batchOutcome(reply: StudyBatchReply): BatchOutcome {
   if (reply.flag === 401) return { kind: "chooseBook" };
   if (reply.flag === 102) return { kind: "finished" };
-  if (typeof reply.device_id !== "number" || !Number.isInteger(reply.device_id) || !Array.isArray(reply.word_detail)) {
+  if (
+    typeof reply.device_id !== "number" ||
+    !Number.isInteger(reply.device_id) ||
+    !Array.isArray(reply.word_detail)
+  ) {
     return { kind: "invalid" };
   }
   if (reply.device_id === 0) return { kind: "anomaly" };

@@ -18,7 +18,13 @@ vi.mock("../../../services/StudyVocabularyService", () => ({
 vi.mock("../../../platform/haptics", () => ({ lightImpact: () => undefined, heavyImpact: () => undefined }));
 // The card is tried on its own; here it only shows its word and reports what the test says.
 vi.mock("../studyType/SpellVocabulary", () => ({
-  SpellVocabulary: ({ wordDetail, callback }: { wordDetail: WordDetail; callback: (ok: boolean) => void }) => (
+  SpellVocabulary: ({
+    wordDetail,
+    callback,
+  }: {
+    wordDetail: WordDetail;
+    callback: (ok: boolean) => void;
+  }) => (
     <div data-testid="card">
       <span data-testid="card-word">{wordDetail.word_name}</span>
       <button type="button" onClick={() => callback(true)}>
@@ -68,7 +74,9 @@ async function answer(expected: string, firstTry: boolean) {
 }
 
 const dialogButton = (label: string) =>
-  [...document.querySelectorAll<HTMLElement>(".app-dialog-button")].find((b) => b.textContent === label) as HTMLElement;
+  [...document.querySelectorAll<HTMLElement>(".app-dialog-button")].find(
+    (b) => b.textContent === label,
+  ) as HTMLElement;
 
 describe("spelling stage", () => {
   it("A B C D with A missed asks B C A D; the end comes once, with true", async () => {

@@ -89,11 +89,11 @@ export function SpellVocabularies(props: SpellVocabulariesProps) {
     latest.current.endCallback(ok);
   };
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: checked once at the start
   useEffect(() => {
     // Nothing to spell: the stage is over at once.
     if (q.ended) end(true);
     return () => clearTimeout(timer.current);
-    // biome-ignore lint/correctness/useExhaustiveDependencies: checked once at the start
   }, []);
 
   const follow = (step: SpellStep) => {
@@ -210,7 +210,12 @@ export function SpellVocabularies(props: SpellVocabulariesProps) {
       </IonHeader>
       <IonContent scrollY={false}>
         <LazyMotion features={domAnimation} strict>
-          <div className="rv-stage" data-display={display} data-progress={q.getProgress()} data-testid="spell-stage">
+          <div
+            className="rv-stage"
+            data-display={display}
+            data-progress={q.getProgress()}
+            data-testid="spell-stage"
+          >
             <AnimatePresence initial={false}>
               <AxisView key={key} viewKey={key}>
                 {display === "default" && <SpellVocabulary wordDetail={record} callback={reportOf(key)} />}

@@ -78,6 +78,7 @@ export function SpellVocabulary({ wordDetail, callback }: SpellVocabularyProps) 
     lastLength.current = 0;
   }, [wordDetail]);
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the keyboard goes back to the entry for each new record
   useEffect(() => {
     if (ready) input.current?.focus();
   }, [ready, wordDetail]);
