@@ -38,7 +38,8 @@ export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyIn
   const config = { ...defaultConfig(), ...opts.config };
   fs.mkdirSync(config.mediaDir, { recursive: true });
   const db = openDb(opts.dbPath);
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 10 * 1024 * 1024 });
+  // Closing also ends idle keep-alive connections, so a stop never hangs on an open client.
+  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 10 * 1024 * 1024, forceCloseConnections: true });
   const ctx: Ctx = {
     db,
     config,
