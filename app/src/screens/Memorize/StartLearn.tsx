@@ -1,30 +1,26 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonProgressBar,
-  IonToolbar,
-} from "@ionic/react";
-import { arrowBack, settingsOutline, star, starOutline, trashOutline } from "ionicons/icons";
-import { AnimatePresence, domAnimation, LazyMotion, useIsPresent } from "motion/react";
-import * as m from "motion/react-m";
+import { IonButton, IonContent, IonIcon } from "@ionic/react";
+import { settingsOutline, trashOutline } from "ionicons/icons";
+import { AnimatePresence, domAnimation, LazyMotion } from "motion/react";
 import { type ReactNode, useEffect, useReducer, useRef, useState } from "react";
 import { UserCache } from "../../cache/UserCache";
 import { VocabularyManage } from "../../cache/VocabularyManage";
 import { push, replace, toRoot } from "../../navigation";
 import { downloadCache } from "../../platform/downloadCache";
-import { lightImpact } from "../../platform/haptics";
 import { StudyVocabularyService } from "../../services/StudyVocabularyService";
-import { WordService } from "../../services/WordService";
-import { type AnimatedDialogOptions, showAnimatedDialog, showToastNormal } from "../../untils/CommonDailog";
-import { CommonStyle } from "../../untils/CommonStyle";
+import { type AnimatedDialogOptions, showAnimatedDialog } from "../../untils/CommonDailog";
 import type { OverlayHandle } from "../../untils/overlayHost";
 import { SetUserVolume } from "../../untils/SetUserVolume";
 import MemorizeSetting from "../Account/MemorizeSetting";
 import CatLoading from "../Common/CatLoading";
 import NoData from "../Common/NoData";
+import {
+  confirmLeaveRun,
+  confirmSkipWord,
+  RunAppBar,
+  RunFavoriteButton,
+  RunView,
+  toggleFavoriteWord,
+} from "./Common/RunAppBar";
 import { useStudyDuration } from "./Common/useStudyDuration";
 import CompleteLearnVocabulary from "./MyLearn/CompleteLearnVocabulary";
 import { type ClassicRecord, StartLearnQueue } from "./startLearnQueue";
@@ -35,41 +31,10 @@ import { SpellVocabulary } from "./studyType/SpellVocabulary";
 import "./studyMode/reviewVocabulary.css";
 
 const SWITCH_S = 1;
-const EASE = [0.4, 0, 0.2, 1] as const;
 const SKIP_ADVANCE_MS = 100;
 const SPELL_PAUSE_MS = 200;
 
 type Phase = "loading" | "loaded" | "nothing_left" | "no_words";
-
-function AxisView({ children, viewKey }: { children: ReactNode; viewKey: number }) {
-  const present = useIsPresent();
-  return (
-    <m.div
-      className="rv-view"
-      data-view-key={viewKey}
-      data-current={present || undefined}
-      inert={!present}
-      aria-hidden={!present || undefined}
-      initial={{ x: 30, opacity: 0 }}
-      animate={{
-        x: 0,
-        opacity: 1,
-        transition: {
-          duration: SWITCH_S,
-          ease: EASE,
-          opacity: { duration: SWITCH_S * 0.7, delay: SWITCH_S * 0.3 },
-        },
-      }}
-      exit={{
-        x: -30,
-        opacity: 0,
-        transition: { duration: SWITCH_S, ease: EASE, opacity: { duration: SWITCH_S * 0.3 } },
-      }}
-    >
-      {children}
-    </m.div>
-  );
-}
 
 /** Downloads the batch's audio in the stored accent into the download cache; plays nothing. */
 async function loadAudio(records: ClassicRecord[]): Promise<void> {
@@ -235,46 +200,30 @@ export default function StartLearn() {
     if (!q) return;
     if (q.mode !== 0 || q.subStep === 4) return;
     const word = q.nowWord();
-    showAnimatedDialog({
-      kind: "warning",
-      animation: "fromRight",
-      title: "提示",
-      text: "是否跳过该单词？",
-      confirmText: "确认",
-      cancelText: "取消",
-      onConfirm: () => {
-        // The run may have moved on while the dialog was open; skip the word it was opened on.
-        if (q.mode !== 0 || q.nowWord() !== word || q.subStep === 4) return;
-        new StudyVocabularyService().completeWord(word).catch(() => undefined);
-        new VocabularyManage().saveNeedToGetData(true);
-        if (q.removeWord() === "leave") {
-          toRoot("/index");
-          return;
-        }
-        step(() => undefined);
-        later(toNextTask, SKIP_ADVANCE_MS);
-      },
+    confirmSkipWord(() => {
+      // The run may have moved on while the dialog was open; skip the word it was opened on.
+      if (q.mode !== 0 || q.nowWord() !== word || q.subStep === 4) return;
+      new StudyVocabularyService().completeWord(word).catch(() => undefined);
+      new VocabularyManage().saveNeedToGetData(true);
+      if (q.removeWord() === "leave") {
+        toRoot("/index");
+        return;
+      }
+      step(() => undefined);
+      later(toNextTask, SKIP_ADVANCE_MS);
     });
   };
 
   const backButton = () => {
     const spelling = q?.mode === 1;
-    showAnimatedDialog({
-      kind: "question",
-      animation: "fromLeft",
-      title: "提示",
-      text: spelling ? "是否退出拼写?" : "是否退出学习？",
-      confirmText: "确认",
-      cancelText: "取消",
-      onConfirm: () => {
-        // Once reported, there is no second result page: leaving goes home.
-        if (!spelling || reported.current) {
-          toRoot("/index");
-          return;
-        }
-        spelled.current = false;
-        toSuccessPage();
-      },
+    confirmLeaveRun(spelling ? "是否退出拼写?" : "是否退出学习？", () => {
+      // Once reported, there is no second result page: leaving goes home.
+      if (!spelling || reported.current) {
+        toRoot("/index");
+        return;
+      }
+      spelled.current = false;
+      toSuccessPage();
     });
   };
 
@@ -284,16 +233,8 @@ export default function StartLearn() {
 
   const getFavoriteButton = () => {
     if (!q || word === "") return;
-    lightImpact();
-    const service = new WordService();
+    toggleFavoriteWord(word, favorite);
     const next = favorite ? 0 : 1;
-    if (favorite) {
-      service.removeFavorite(word).catch(() => undefined);
-      showToastNormal("生词取消成功");
-    } else {
-      service.addFavorite(word).catch(() => undefined);
-      showToastNormal("生词添加成功");
-    }
     for (const r of q.records) if (r.word_name === word) r.is_favorite = next;
     setBurst((b) => b + 1);
   };
@@ -355,54 +296,34 @@ export default function StartLearn() {
 
   return (
     <>
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="rv-toolbar">
-          <IonButtons slot="start">
-            <IonButton className="sl-back" aria-label="返回" onClick={backButton}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <div className="rv-title-row">
-            <IonProgressBar className="rv-progress" value={Math.min(1, q.getProgress())} />
-          </div>
-          <IonButtons slot="end">
-            <IonButton
-              className="sl-star"
-              aria-label={favorite ? "取消收藏" : "收藏"}
-              aria-pressed={favorite}
-              onClick={getFavoriteButton}
-            >
-              <span className="rv-star" data-on={favorite}>
-                <IonIcon
-                  slot="icon-only"
-                  icon={favorite ? star : starOutline}
-                  style={{ color: favorite ? CommonStyle.primaryColor() : CommonStyle.fontSecondColor() }}
-                />
-                {burst > 0 && <span key={burst} className="rv-burst" aria-hidden="true" />}
-              </span>
-            </IonButton>
-            <IonButton className="sl-settings" aria-label="设置" onClick={settingButton}>
-              <IonIcon slot="icon-only" icon={settingsOutline} />
-            </IonButton>
-            {/* Kept in the tree but not shown while spelling: nothing stands in its place. */}
-            <IonButton
-              className="sl-skip"
-              aria-label="跳过"
-              style={q.mode === 0 ? undefined : { display: "none" }}
-              onClick={removeWord}
-            >
-              <IonIcon slot="icon-only" icon={trashOutline} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <RunAppBar onBack={backButton} backClassName="sl-back" progress={q.getProgress()}>
+        <RunFavoriteButton
+          className="sl-star"
+          on={favorite}
+          burst={burst}
+          onClick={getFavoriteButton}
+          markOn
+        />
+        <IonButton className="sl-settings" aria-label="设置" onClick={settingButton}>
+          <IonIcon slot="icon-only" icon={settingsOutline} />
+        </IonButton>
+        {/* Kept in the tree but not shown while spelling: nothing stands in its place. */}
+        <IonButton
+          className="sl-skip"
+          aria-label="跳过"
+          style={q.mode === 0 ? undefined : { display: "none" }}
+          onClick={removeWord}
+        >
+          <IonIcon slot="icon-only" icon={trashOutline} />
+        </IonButton>
+      </RunAppBar>
       <IonContent scrollY={false} data-screen="start-learn">
         <LazyMotion features={domAnimation} strict>
           <div className="rv-stage" data-mode={q.mode === 1 ? "spell" : "learn"} data-sub-step={q.subStep}>
             <AnimatePresence initial={false}>
-              <AxisView key={key} viewKey={key}>
+              <RunView key={key} viewKey={key} seconds={SWITCH_S}>
                 {body}
-              </AxisView>
+              </RunView>
             </AnimatePresence>
           </div>
         </LazyMotion>

@@ -1,17 +1,11 @@
 import type { WordDetail } from "../../services/types";
-import type { StudyTask } from "./studyMode/reviewQueue";
+import { addScore, insertOrAppend, resetScore, type StudyTask } from "./studyMode/reviewQueue";
 
 /** A batch record as the classic run holds it. */
 export type ClassicRecord = WordDetail & { score?: number; is_spell?: boolean };
 
 /** What the learning body shows: the task card, the detail card (after a know answer), empty. */
 export type SubStep = 0 | 1 | 2 | 4;
-
-/** Puts `task` at `index` when the queue is longer than that, else at its end. */
-function insertOrAppend(queue: StudyTask[], task: StudyTask, index: number): void {
-  if (queue.length > index) queue.splice(index, 0, task);
-  else queue.push(task);
-}
 
 /**
  * The classic learning run without its view: its own learning and spelling queues, where the
@@ -66,17 +60,11 @@ export class StartLearnQueue {
 
   /** Raises every record of the word by 1; the last record's new score (0 without records). */
   addScore(word: string): number {
-    let last = 0;
-    for (const r of this.records) {
-      if (r.word_name !== word) continue;
-      r.score = (r.score ?? 0) + 1;
-      last = r.score;
-    }
-    return last;
+    return addScore(this.records, word);
   }
 
   resetScore(word: string): void {
-    for (const r of this.records) if (r.word_name === word) r.score = 0;
+    resetScore(this.records, word);
   }
 
   completeSelect(right: boolean): void {

@@ -5,11 +5,10 @@ import { VocabularyManage } from "../../../cache/VocabularyManage";
 import { type FetchFn, setFetchForTests } from "../../../platform/http";
 import { prefs } from "../../../platform/preferences";
 import { BookService } from "../../../services/BookService";
-import type { WordDetail } from "../../../services/types";
 import { nodeFetch } from "../../../test/nodeFetch";
 import { renderApp } from "../../../test/render";
 import { useStandin } from "../../../test/standin";
-import { CommonDailog } from "../../../untils/CommonDailog";
+import { collectToasts, resetStages, signInUser, stages } from "../Common/runStageFakes";
 
 const preloaded = vi.hoisted(() => ({ words: [] as string[] }));
 vi.mock("../../../untils/MyAudioManage", () => ({
@@ -26,34 +25,9 @@ vi.mock("../../../untils/MyAudioManage", () => ({
 vi.mock("../../../untils/ShowWordDetail", () => ({ showWordDetail: () => undefined }));
 vi.mock("../../../platform/haptics", () => ({ lightImpact: () => undefined, heavyImpact: () => undefined }));
 
-// The engine and the spelling stage are tried on their own; here they show what they were given
-// and hand back the host's callbacks.
-const stages = vi.hoisted(() => ({
-  engine: null as null | {
-    words: WordDetail[];
-    taskType: string;
-    origin: string;
-    endCallback: () => void;
-    skipCallback: (w: string) => void;
-  },
-  spell: null as null | {
-    words: WordDetail[];
-    endCallback: (ok: boolean) => void;
-    skipCallback: (w: string) => void;
-  },
-}));
-vi.mock("../studyMode/ReviewVocabulary", () => ({
-  ReviewVocabulary: (p: NonNullable<typeof stages.engine>) => {
-    stages.engine = p;
-    return <div data-testid="engine">{p.words.map((w) => w.word_name).join(",")}</div>;
-  },
-}));
-vi.mock("../studyMode/SpellVocabularies", () => ({
-  SpellVocabularies: (p: NonNullable<typeof stages.spell>) => {
-    stages.spell = p;
-    return <div data-testid="spell">{p.words.map((w) => w.word_name).join(",")}</div>;
-  },
-}));
+// The engine and the spelling stage are tried on their own.
+vi.mock("../studyMode/ReviewVocabulary", async () => (await import("../Common/runStageFakes")).engineModule);
+vi.mock("../studyMode/SpellVocabularies", async () => (await import("../Common/runStageFakes")).spellModule);
 
 const st = useStandin();
 // The stage switch is not under test here; a cut-off animation would only add noise.
@@ -86,8 +60,7 @@ let userId = 0;
 
 async function newUser(withBook = true) {
   const phone = String(phoneSeq++);
-  await st.signIn(phone);
-  userId = (st.server.ctx.db.prepare("SELECT id FROM users WHERE phone = ?").get(phone) as { id: number }).id;
+  userId = await signInUser(st, phone);
   if (withBook) {
     const books = await new BookService().getBookList();
     await new BookService().changeBook(String(books.book_category?.[0].books[0].id), "0");
@@ -96,16 +69,12 @@ async function newUser(withBook = true) {
 
 beforeEach(() => {
   st.use();
-  stages.engine = null;
-  stages.spell = null;
+  resetStages();
   preloaded.words = [];
   reports = [];
   intercept = null;
   setFetchForTests(recording);
-  toasts = [];
-  vi.spyOn(CommonDailog, "showToastNormal").mockImplementation((t: string) => {
-    toasts.push(t);
-  });
+  toasts = collectToasts();
 });
 
 function top() {

@@ -1,6 +1,4 @@
-import { IonButton, IonContent } from "@ionic/react";
-import { AnimatePresence, domAnimation, LazyMotion } from "motion/react";
-import * as m from "motion/react-m";
+import { IonButton } from "@ionic/react";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { UserCache } from "../../../cache/UserCache";
 import { VocabularyManage } from "../../../cache/VocabularyManage";
@@ -10,41 +8,22 @@ import { BookService } from "../../../services/BookService";
 import { StudyVocabularyService } from "../../../services/StudyVocabularyService";
 import type { WordDetail } from "../../../services/types";
 import { CommonDailog } from "../../../untils/CommonDailog";
-import { CommonStyle } from "../../../untils/CommonStyle";
-import { LottieAsset } from "../../../untils/LottieAsset";
 import { MyAudioManage } from "../../../untils/MyAudioManage";
 import type { OverlayHandle } from "../../../untils/overlayHost";
 import CatLoading from "../../Common/CatLoading";
 import LoginScreen from "../../Common/LoginScreen";
+import { RunDone, RunStages } from "../Common/RunStages";
 import { useStudyDuration } from "../Common/useStudyDuration";
 import { ReviewVocabulary } from "../studyMode/ReviewVocabulary";
 import { SpellVocabularies } from "../studyMode/SpellVocabularies";
 import SelectBook from "../UserBook/SelectBook";
 import CompleteLearnVocabulary from "./CompleteLearnVocabulary";
 import { batchOutcome, dropWord } from "./learnRun";
-import "./learn.css";
-
-const STAGE_SWITCH_S = 1;
-const EASE = [0.4, 0, 0.2, 1] as const;
 
 type Stage = "loading" | "finished" | "task" | "spell";
 
-function StageView({ children }: { children: ReactNode }) {
-  return (
-    <m.div
-      className="nsl-stage"
-      initial={{ x: 30, opacity: 0 }}
-      animate={{ x: 0, opacity: 1, transition: { duration: STAGE_SWITCH_S, ease: EASE } }}
-      exit={{ x: -30, opacity: 0, transition: { duration: STAGE_SWITCH_S, ease: EASE } }}
-    >
-      {children}
-    </m.div>
-  );
-}
-
 /** The view of a book with nothing left to learn: start it over, or go home. */
 function BookFinished() {
-  const width = Math.round((typeof window === "undefined" ? 390 : window.innerWidth) * 0.6);
   const relearn = () => {
     lightImpact();
     CommonDailog.showAnimatedDialog({
@@ -69,30 +48,11 @@ function BookFinished() {
     });
   };
   return (
-    <IonContent>
-      <div className="nsl-done" data-testid="book-finished">
-        <div className="fade-in-500">
-          <LottieAsset path="assets/lottie/celebration.json" width={width} />
-        </div>
-        <h2 className="fade-in-500 nsl-heading">恭喜，已完成当前的词本</h2>
-        <div className="fade-in-500 nsl-motto" style={{ color: CommonStyle.fontSecondColor() }}>
-          "每一次学习的努力，都是你迈向成功的一小步"
-        </div>
-        <IonButton className="fade-in-500" onClick={relearn}>
-          重新学习
-        </IonButton>
-        <IonButton
-          className="fade-in-500"
-          fill="clear"
-          onClick={() => {
-            lightImpact();
-            toRoot("/index");
-          }}
-        >
-          返回首页
-        </IonButton>
-      </div>
-    </IonContent>
+    <RunDone heading="恭喜，已完成当前的词本" testId="book-finished">
+      <IonButton className="fade-in-500" onClick={relearn}>
+        重新学习
+      </IonButton>
+    </RunDone>
   );
 }
 
@@ -242,13 +202,9 @@ export default function NewStartLearn() {
     );
 
   return (
-    <LazyMotion features={domAnimation} strict>
-      <div className="nsl-host" data-stage={stage}>
-        <AnimatePresence initial={false}>
-          <StageView key={stage}>{view}</StageView>
-        </AnimatePresence>
-      </div>
-    </LazyMotion>
+    <RunStages stageKey={stage} dataStage={stage}>
+      {view}
+    </RunStages>
   );
 }
 NewStartLearn.displayName = "NewStartLearn";

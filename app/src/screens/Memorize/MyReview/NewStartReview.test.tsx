@@ -7,12 +7,12 @@ import { setFetchForTests } from "../../../platform/http";
 import { seededRandom, setRandomForTests } from "../../../platform/random";
 import { BookService } from "../../../services/BookService";
 import { StudyVocabularyService } from "../../../services/StudyVocabularyService";
-import type { WordDetail } from "../../../services/types";
 import { nodeFetch } from "../../../test/nodeFetch";
 import { renderApp } from "../../../test/render";
 import { useStandin } from "../../../test/standin";
 import { CommonDailog } from "../../../untils/CommonDailog";
 import { resetOverlaysForTests } from "../../../untils/overlayHost";
+import { collectToasts, resetStages, signInUser, stages } from "../Common/runStageFakes";
 
 vi.mock("../../../untils/MyAudioManage", () => ({
   MyAudioManage: class {
@@ -28,31 +28,9 @@ vi.mock("../../../untils/ShowWordDetail", () => ({ showWordDetail: () => undefin
 vi.mock("../../Common/MainScreen", () => ({ default: () => <div data-testid="main-frame" /> }));
 vi.mock("../../../platform/haptics", () => ({ lightImpact: () => undefined, heavyImpact: () => undefined }));
 
-// The task engine and the spelling stage are tried on their own; here they only show what they
-// were given and hand back the host's callbacks.
-const stages = vi.hoisted(() => ({
-  engine: null as null | {
-    words: WordDetail[];
-    taskType: string;
-    origin: string;
-    wrongCallback: (w: string) => void;
-    endCallback: () => void;
-    skipCallback: (w: string) => void;
-  },
-  spell: null as null | { words: WordDetail[]; endCallback: (ok: boolean) => void },
-}));
-vi.mock("../studyMode/ReviewVocabulary", () => ({
-  ReviewVocabulary: (p: NonNullable<typeof stages.engine>) => {
-    stages.engine = p;
-    return <div data-testid="engine">{p.words.map((w) => w.word_name).join(",")}</div>;
-  },
-}));
-vi.mock("../studyMode/SpellVocabularies", () => ({
-  SpellVocabularies: (p: NonNullable<typeof stages.spell>) => {
-    stages.spell = p;
-    return <div data-testid="spell">{p.words.map((w) => w.word_name).join(",")}</div>;
-  },
-}));
+// The engine and the spelling stage are tried on their own.
+vi.mock("../studyMode/ReviewVocabulary", async () => (await import("../Common/runStageFakes")).engineModule);
+vi.mock("../studyMode/SpellVocabularies", async () => (await import("../Common/runStageFakes")).spellModule);
 
 const st = useStandin();
 let toasts: string[];
@@ -64,12 +42,8 @@ beforeEach(async () => {
   st.server.requests.length = 0;
   resetOverlaysForTests();
   setRandomForTests(seededRandom(3));
-  stages.engine = null;
-  stages.spell = null;
-  toasts = [];
-  vi.spyOn(CommonDailog, "showToastNormal").mockImplementation((t: string) => {
-    toasts.push(t);
-  });
+  resetStages();
+  toasts = collectToasts();
   vi.spyOn(CommonDailog, "showTopToast").mockImplementation(() => undefined);
   new UserCache().setKey("quick_learn_video_explain", "1");
 });
@@ -80,8 +54,7 @@ let userId = 0;
 /** A fresh user who learned `n` words a day ago; answers them in the order the review batch has them. */
 async function userWithDueWords(n: number): Promise<string[]> {
   const phone = String(phoneSeq++);
-  await st.signIn(phone);
-  userId = (st.server.ctx.db.prepare("SELECT id FROM users WHERE phone = ?").get(phone) as { id: number }).id;
+  userId = await signInUser(st, phone);
   const books = await new BookService().getBookList();
   const book = (books.book_category ?? [])[0].books[0];
   await new BookService().changeBook(String(book.id), "0");

@@ -1,18 +1,13 @@
-import { IonButton, IonContent } from "@ionic/react";
-import { AnimatePresence, domAnimation, LazyMotion } from "motion/react";
-import * as m from "motion/react-m";
 import { type ReactNode, useEffect, useReducer, useRef, useState } from "react";
 import { UserCache } from "../../../cache/UserCache";
 import { push, replace, toRoot } from "../../../navigation";
-import { lightImpact } from "../../../platform/haptics";
 import { StudyVocabularyService } from "../../../services/StudyVocabularyService";
 import type { WordDetail } from "../../../services/types";
 import { CommonDailog } from "../../../untils/CommonDailog";
-import { CommonStyle } from "../../../untils/CommonStyle";
-import { LottieAsset } from "../../../untils/LottieAsset";
 import { MyAudioManage } from "../../../untils/MyAudioManage";
 import CatLoading from "../../Common/CatLoading";
 import LoginScreen from "../../Common/LoginScreen";
+import { RunDone, RunStages } from "../Common/RunStages";
 import { useStudyDuration } from "../Common/useStudyDuration";
 import { Lianliankan } from "../studyMode/Lianliankan";
 import { ReviewVocabulary } from "../studyMode/ReviewVocabulary";
@@ -26,51 +21,6 @@ import {
   withoutWord,
   wordNames,
 } from "./reviewRun";
-import "./review.css";
-
-const STAGE_SWITCH_S = 1;
-const EASE = [0.4, 0, 0.2, 1] as const;
-
-/** A stage view sliding in along the horizontal axis. */
-function StageView({ children }: { children: ReactNode }) {
-  return (
-    <m.div
-      className="nsr-stage"
-      initial={{ x: 30, opacity: 0 }}
-      animate={{ x: 0, opacity: 1, transition: { duration: STAGE_SWITCH_S, ease: EASE } }}
-      exit={{ x: -30, opacity: 0, transition: { duration: STAGE_SWITCH_S, ease: EASE } }}
-    >
-      {children}
-    </m.div>
-  );
-}
-
-function AllReviewed() {
-  const width = Math.round((typeof window === "undefined" ? 390 : window.innerWidth) * 0.6);
-  return (
-    <IonContent>
-      <div className="nsr-done">
-        <div className="fade-in-500">
-          <LottieAsset path="assets/lottie/celebration.json" width={width} />
-        </div>
-        <h2 className="fade-in-500 nsr-heading">恭喜，已完成所有复习</h2>
-        <div className="fade-in-500 nsr-motto" style={{ color: CommonStyle.fontSecondColor() }}>
-          "每一次学习的努力，都是你迈向成功的一小步"
-        </div>
-        <IonButton
-          className="fade-in-500"
-          fill="clear"
-          onClick={() => {
-            lightImpact();
-            toRoot("/index");
-          }}
-        >
-          返回首页
-        </IonButton>
-      </div>
-    </IonContent>
-  );
-}
 
 interface RunView {
   loaded: boolean;
@@ -218,7 +168,7 @@ export default function NewStartReview() {
   };
 
   if (!view.loaded) return <CatLoading text="加载中..." showBackHome={true} />;
-  if (view.allReviewed) return <AllReviewed />;
+  if (view.allReviewed) return <RunDone heading="恭喜，已完成所有复习" />;
 
   let stage: ReactNode = null;
   if (view.stage === "match") {
@@ -246,14 +196,6 @@ export default function NewStartReview() {
     );
   }
 
-  return (
-    <LazyMotion features={domAnimation} strict>
-      <div className="nsr-host">
-        <AnimatePresence initial={false}>
-          <StageView key={`${view.stage}-${view.stageKey}`}>{stage}</StageView>
-        </AnimatePresence>
-      </div>
-    </LazyMotion>
-  );
+  return <RunStages stageKey={`${view.stage}-${view.stageKey}`}>{stage}</RunStages>;
 }
 NewStartReview.displayName = "NewStartReview";

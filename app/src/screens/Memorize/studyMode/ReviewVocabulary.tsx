@@ -1,26 +1,23 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonProgressBar,
-  IonToolbar,
-} from "@ionic/react";
-import { arrowBack, ellipsisVertical, star, starOutline, trashOutline } from "ionicons/icons";
-import { AnimatePresence, domAnimation, LazyMotion, useIsPresent } from "motion/react";
-import * as m from "motion/react-m";
-import { type ReactNode, useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
+import { IonButton, IonContent, IonIcon } from "@ionic/react";
+import { ellipsisVertical, trashOutline } from "ionicons/icons";
+import { AnimatePresence, domAnimation, LazyMotion } from "motion/react";
+import { type ReactNode, useEffect, useReducer, useRef, useState } from "react";
 import { VocabularyManage } from "../../../cache/VocabularyManage";
 import { push, toRoot } from "../../../navigation";
-import { lightImpact } from "../../../platform/haptics";
 import { StudyVocabularyService } from "../../../services/StudyVocabularyService";
 import type { WordDetail } from "../../../services/types";
 import { WordService } from "../../../services/WordService";
-import { showAnimatedDialog, showToastNormal } from "../../../untils/CommonDailog";
-import { CommonStyle } from "../../../untils/CommonStyle";
+import { showAnimatedDialog } from "../../../untils/CommonDailog";
 import FeedBack from "../../Account/FeedBack";
 import MemorizeSetting from "../../Account/MemorizeSetting";
+import {
+  confirmLeaveRun,
+  confirmSkipWord,
+  RunAppBar,
+  RunFavoriteButton,
+  RunView,
+  toggleFavoriteWord,
+} from "../Common/RunAppBar";
 import { KnowVocabulary } from "../studyType/KnowVocabulary";
 import { LearnVocabulary } from "../studyType/LearnVocabulary";
 import { SelectVocabulary } from "../studyType/SelectVocabulary";
@@ -29,7 +26,6 @@ import "./reviewVocabulary.css";
 
 const SKIP_ADVANCE_MS = 100;
 const SWITCH_S = 0.8;
-const EASE = [0.4, 0, 0.2, 1] as const;
 
 export interface ReviewVocabularyProps {
   /** The host's own records, in batch order; the engine writes "score" into them. */
@@ -39,54 +35,6 @@ export interface ReviewVocabularyProps {
   wrongCallback: (word: string) => void;
   taskType: "select" | "confirm";
   origin: "startLearn" | "startReview";
-}
-
-/**
- * One shown view of the page switcher. A leaving view takes no taps; an entering card marks its
- * first frame, so the turnaround from an answer can be measured.
- */
-function AxisView({
-  children,
-  shown,
-  viewKey,
-}: {
-  children: ReactNode;
-  /** The display state of a card view, null for the blank one. */
-  shown: string | null;
-  viewKey: number;
-}) {
-  const present = useIsPresent();
-  useLayoutEffect(() => {
-    if (!shown) return;
-    const id = requestAnimationFrame(() => performance.mark("card-shown", { detail: shown }));
-    return () => cancelAnimationFrame(id);
-  }, [shown]);
-  return (
-    <m.div
-      className="rv-view"
-      data-view-key={viewKey}
-      data-current={present || undefined}
-      inert={!present}
-      aria-hidden={!present || undefined}
-      initial={{ x: 30, opacity: 0 }}
-      animate={{
-        x: 0,
-        opacity: 1,
-        transition: {
-          duration: SWITCH_S,
-          ease: EASE,
-          opacity: { duration: SWITCH_S * 0.7, delay: SWITCH_S * 0.3 },
-        },
-      }}
-      exit={{
-        x: -30,
-        opacity: 0,
-        transition: { duration: SWITCH_S, ease: EASE, opacity: { duration: SWITCH_S * 0.3 } },
-      }}
-    >
-      {children}
-    </m.div>
-  );
 }
 
 /** The task engine of a learning or review run: task cards, detail cards and the run's app bar. */
@@ -156,53 +104,26 @@ export function ReviewVocabulary(props: ReviewVocabularyProps) {
 
   const canActOnWord = () => !q.ended && q.display !== "blank" && word !== "";
 
-  const backButton = () => {
-    showAnimatedDialog({
-      kind: "question",
-      animation: "fromLeft",
-      title: "提示",
-      text: "是否退出当前学习？",
-      confirmText: "确认",
-      cancelText: "取消",
-      onConfirm: () => toRoot("/index"),
-    });
-  };
+  const backButton = () => confirmLeaveRun("是否退出当前学习？", () => toRoot("/index"));
 
   const getFavoriteButton = () => {
     if (!canActOnWord()) return;
-    lightImpact();
-    const service = new WordService();
-    if (q.favorite === 0) {
-      service.addFavorite(word).catch(() => undefined);
-      showToastNormal("生词添加成功");
-      q.favorite = 1;
-    } else {
-      service.removeFavorite(word).catch(() => undefined);
-      showToastNormal("生词取消成功");
-      q.favorite = 0;
-    }
+    toggleFavoriteWord(word, q.favorite !== 0);
+    q.favorite = q.favorite === 0 ? 1 : 0;
     setBurst((b) => b + 1);
   };
 
   const removeWord = () => {
     if (!canActOnWord()) return;
-    showAnimatedDialog({
-      kind: "warning",
-      animation: "fromRight",
-      title: "提示",
-      text: "是否跳过该单词？",
-      confirmText: "确认",
-      cancelText: "取消",
-      onConfirm: () => {
-        // The front may have moved on while the dialog was open; skip the word it was opened on.
-        if (!canActOnWord() || q.getNowWordName() !== word) return;
-        new StudyVocabularyService().completeWord(word).catch(() => undefined);
-        new VocabularyManage().saveNeedToGetData(true);
-        latest.current.skipCallback(word);
-        if (step(() => q.skipFront()) === "advance") {
-          skipTimer.current = setTimeout(() => step(() => q.toNextTask()), SKIP_ADVANCE_MS);
-        }
-      },
+    confirmSkipWord(() => {
+      // The front may have moved on while the dialog was open; skip the word it was opened on.
+      if (!canActOnWord() || q.getNowWordName() !== word) return;
+      new StudyVocabularyService().completeWord(word).catch(() => undefined);
+      new VocabularyManage().saveNeedToGetData(true);
+      latest.current.skipCallback(word);
+      if (step(() => q.skipFront()) === "advance") {
+        skipTimer.current = setTimeout(() => step(() => q.toNextTask()), SKIP_ADVANCE_MS);
+      }
     });
   };
 
@@ -220,40 +141,28 @@ export function ReviewVocabulary(props: ReviewVocabularyProps) {
   const moreSettting = () => setMenuOpen((o) => !o);
 
   const on = q.favorite === 1;
-  const progress = Math.min(1, q.getProgress());
   return (
     <>
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="rv-toolbar">
-          <IonButtons slot="start">
-            <IonButton aria-label="返回" onClick={backButton}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <div className="rv-title-row" data-progress={progress}>
-            {props.origin === "startReview" && <span className="rv-title">强化复习</span>}
-            <IonProgressBar className="rv-progress" value={progress} />
-          </div>
-          <IonButtons slot="end">
-            <IonButton aria-label={on ? "取消收藏" : "收藏"} aria-pressed={on} onClick={getFavoriteButton}>
-              <span className="rv-star" data-testid="favorite-star" data-on={on}>
-                <IonIcon
-                  slot="icon-only"
-                  icon={on ? star : starOutline}
-                  style={{ color: on ? CommonStyle.primaryColor() : CommonStyle.fontSecondColor() }}
-                />
-                {burst > 0 && <span key={burst} className="rv-burst" aria-hidden="true" />}
-              </span>
-            </IonButton>
-            <IonButton aria-label="跳过" onClick={removeWord}>
-              <IonIcon slot="icon-only" icon={trashOutline} />
-            </IonButton>
-            <IonButton aria-label="更多" aria-expanded={menuOpen} onClick={moreSettting}>
-              <IonIcon slot="icon-only" icon={ellipsisVertical} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <RunAppBar
+        onBack={backButton}
+        title={props.origin === "startReview" && <span className="rv-title">强化复习</span>}
+        progress={q.getProgress()}
+        progressOnRow
+      >
+        <RunFavoriteButton
+          on={on}
+          burst={burst}
+          onClick={getFavoriteButton}
+          starTestId="favorite-star"
+          markOn
+        />
+        <IonButton aria-label="跳过" onClick={removeWord}>
+          <IonIcon slot="icon-only" icon={trashOutline} />
+        </IonButton>
+        <IonButton aria-label="更多" aria-expanded={menuOpen} onClick={moreSettting}>
+          <IonIcon slot="icon-only" icon={ellipsisVertical} />
+        </IonButton>
+      </RunAppBar>
       {menuOpen && (
         <>
           <div className="rv-menu-scrim" onClick={() => setMenuOpen(false)} aria-hidden="true" />
@@ -288,9 +197,9 @@ export function ReviewVocabulary(props: ReviewVocabularyProps) {
         <LazyMotion features={domAnimation} strict>
           <div className="rv-stage" data-display={q.display}>
             <AnimatePresence initial={false}>
-              <AxisView key={key} viewKey={key} shown={body === null ? null : q.display}>
+              <RunView key={key} viewKey={key} seconds={SWITCH_S} shown={body === null ? null : q.display}>
                 {body}
-              </AxisView>
+              </RunView>
             </AnimatePresence>
           </div>
         </LazyMotion>

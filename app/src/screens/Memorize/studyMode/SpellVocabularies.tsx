@@ -1,32 +1,26 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonProgressBar,
-  IonToolbar,
-} from "@ionic/react";
-import { arrowBack, settingsOutline, star, starOutline, trashOutline } from "ionicons/icons";
-import { AnimatePresence, domAnimation, LazyMotion, useIsPresent } from "motion/react";
-import * as m from "motion/react-m";
-import { type ReactNode, useEffect, useReducer, useRef, useState } from "react";
+import { IonButton, IonContent, IonIcon } from "@ionic/react";
+import { settingsOutline, trashOutline } from "ionicons/icons";
+import { AnimatePresence, domAnimation, LazyMotion } from "motion/react";
+import { useEffect, useReducer, useRef, useState } from "react";
 import { VocabularyManage } from "../../../cache/VocabularyManage";
 import { push, toRoot } from "../../../navigation";
-import { lightImpact } from "../../../platform/haptics";
 import { StudyVocabularyService } from "../../../services/StudyVocabularyService";
 import type { WordDetail } from "../../../services/types";
-import { WordService } from "../../../services/WordService";
-import { CommonDailog } from "../../../untils/CommonDailog";
-import { CommonStyle } from "../../../untils/CommonStyle";
 import MemorizeSetting from "../../Account/MemorizeSetting";
+import {
+  confirmLeaveRun,
+  confirmSkipWord,
+  RunAppBar,
+  RunFavoriteButton,
+  RunView,
+  toggleFavoriteWord,
+} from "../Common/RunAppBar";
 import { SpellVocabulary } from "../studyType/SpellVocabulary";
 import { SpellQueue, type SpellStep } from "./spellQueue";
 import "./reviewVocabulary.css";
 
 const BETWEEN_WORDS_MS = 200;
 const SWITCH_S = 1;
-const EASE = [0.4, 0, 0.2, 1] as const;
 
 export interface SpellVocabulariesProps {
   /** The run's word records, in run order (the hosts pass a copy of their list). */
@@ -35,36 +29,6 @@ export interface SpellVocabulariesProps {
   skipCallback: (word: string) => void;
   /** Called once: true when every word is done, false when the user left through the back button. */
   endCallback: (spelledToTheEnd: boolean) => void;
-}
-
-function AxisView({ children, viewKey }: { children: ReactNode; viewKey: number }) {
-  const present = useIsPresent();
-  return (
-    <m.div
-      className="rv-view"
-      data-view-key={viewKey}
-      data-current={present || undefined}
-      inert={!present}
-      aria-hidden={!present || undefined}
-      initial={{ x: 30, opacity: 0 }}
-      animate={{
-        x: 0,
-        opacity: 1,
-        transition: {
-          duration: SWITCH_S,
-          ease: EASE,
-          opacity: { duration: SWITCH_S * 0.7, delay: SWITCH_S * 0.3 },
-        },
-      }}
-      exit={{
-        x: -30,
-        opacity: 0,
-        transition: { duration: SWITCH_S, ease: EASE, opacity: { duration: SWITCH_S * 0.3 } },
-      }}
-    >
-      {children}
-    </m.div>
-  );
 }
 
 /** The spelling stage after a run's tasks: every word typed from its meanings until each is done. */
@@ -121,54 +85,27 @@ export function SpellVocabularies(props: SpellVocabulariesProps) {
 
   const canActOnWord = () => !finished.current && !q.ended && display === "default" && q.getWordName() !== "";
 
-  const backButton = () => {
-    CommonDailog.showAnimatedDialog({
-      kind: "question",
-      animation: "fromLeft",
-      title: "提示",
-      text: "是否退出拼写？",
-      confirmText: "确认",
-      cancelText: "取消",
-      // Once the stage has ended (its result page closed by the system back), leaving goes home.
-      onConfirm: () => (finished.current ? toRoot("/index") : end(false)),
-    });
-  };
+  const backButton = () =>
+    // Once the stage has ended (its result page closed by the system back), leaving goes home.
+    confirmLeaveRun("是否退出拼写？", () => (finished.current ? toRoot("/index") : end(false)));
 
   const removeWord = () => {
     if (!canActOnWord()) return;
     const word = q.getWordName();
-    CommonDailog.showAnimatedDialog({
-      kind: "warning",
-      animation: "fromRight",
-      title: "提示",
-      text: "是否跳过该单词？",
-      confirmText: "确认",
-      cancelText: "取消",
-      onConfirm: () => {
-        // The stage may have moved on while the dialog was open: skip only the word it was opened on.
-        if (!canActOnWord() || q.getWordName() !== word) return;
-        new StudyVocabularyService().completeWord(word).catch(() => undefined);
-        new VocabularyManage().saveNeedToGetData(true);
-        latest.current.skipCallback(word);
-        follow(q.removeWord());
-      },
+    confirmSkipWord(() => {
+      // The stage may have moved on while the dialog was open: skip only the word it was opened on.
+      if (!canActOnWord() || q.getWordName() !== word) return;
+      new StudyVocabularyService().completeWord(word).catch(() => undefined);
+      new VocabularyManage().saveNeedToGetData(true);
+      latest.current.skipCallback(word);
+      follow(q.removeWord());
     });
   };
 
   const getFavoriteButton = () => {
     if (!canActOnWord()) return;
-    lightImpact();
-    const word = q.getWordName();
-    const service = new WordService();
-    if (favorite === 0) {
-      service.addFavorite(word).catch(() => undefined);
-      CommonDailog.showToastNormal("生词添加成功");
-      setFavorite(1);
-    } else {
-      service.removeFavorite(word).catch(() => undefined);
-      CommonDailog.showToastNormal("生词取消成功");
-      setFavorite(0);
-    }
+    toggleFavoriteWord(q.getWordName(), favorite !== 0);
+    setFavorite(favorite === 0 ? 1 : 0);
     setBurst((b) => b + 1);
   };
 
@@ -178,36 +115,15 @@ export function SpellVocabularies(props: SpellVocabulariesProps) {
   const on = favorite === 1;
   return (
     <>
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="rv-toolbar">
-          <IonButtons slot="start">
-            <IonButton aria-label="返回" data-testid="spell-back" onClick={backButton}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <div className="rv-title-row">
-            <IonProgressBar className="rv-progress" value={Math.min(1, q.getProgress())} />
-          </div>
-          <IonButtons slot="end">
-            <IonButton aria-label={on ? "取消收藏" : "收藏"} aria-pressed={on} onClick={getFavoriteButton}>
-              <span className="rv-star">
-                <IonIcon
-                  slot="icon-only"
-                  icon={on ? star : starOutline}
-                  style={{ color: on ? CommonStyle.primaryColor() : CommonStyle.fontSecondColor() }}
-                />
-                {burst > 0 && <span key={burst} className="rv-burst" aria-hidden="true" />}
-              </span>
-            </IonButton>
-            <IonButton aria-label="学习设置" onClick={settingButton}>
-              <IonIcon slot="icon-only" icon={settingsOutline} />
-            </IonButton>
-            <IonButton aria-label="跳过" data-testid="spell-skip" onClick={removeWord}>
-              <IonIcon slot="icon-only" icon={trashOutline} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <RunAppBar onBack={backButton} backTestId="spell-back" progress={q.getProgress()}>
+        <RunFavoriteButton on={on} burst={burst} onClick={getFavoriteButton} />
+        <IonButton aria-label="学习设置" onClick={settingButton}>
+          <IonIcon slot="icon-only" icon={settingsOutline} />
+        </IonButton>
+        <IonButton aria-label="跳过" data-testid="spell-skip" onClick={removeWord}>
+          <IonIcon slot="icon-only" icon={trashOutline} />
+        </IonButton>
+      </RunAppBar>
       <IonContent scrollY={false}>
         <LazyMotion features={domAnimation} strict>
           <div
@@ -217,9 +133,9 @@ export function SpellVocabularies(props: SpellVocabulariesProps) {
             data-testid="spell-stage"
           >
             <AnimatePresence initial={false}>
-              <AxisView key={key} viewKey={key}>
+              <RunView key={key} viewKey={key} seconds={SWITCH_S}>
                 {display === "default" && <SpellVocabulary wordDetail={record} callback={reportOf(key)} />}
-              </AxisView>
+              </RunView>
             </AnimatePresence>
           </div>
         </LazyMotion>

@@ -20,6 +20,27 @@ export interface QueueCallbacks {
   onEnd(): void;
 }
 
+/** Puts `task` at `index` when the queue is longer than that, else at its end. */
+export function insertOrAppend(queue: StudyTask[], task: StudyTask, index: number): void {
+  if (queue.length > index) queue.splice(index, 0, task);
+  else queue.push(task);
+}
+
+/** Raises every record of the word by 1; the last record's new score (0 without records). */
+export function addScore(records: RunRecord[], word: string): number {
+  let last = 0;
+  for (const r of records) {
+    if (r.word_name !== word) continue;
+    r.score = (r.score ?? 0) + 1;
+    last = r.score;
+  }
+  return last;
+}
+
+export function resetScore(records: RunRecord[], word: string): void {
+  for (const r of records) if (r.word_name === word) r.score = 0;
+}
+
 const SELECT_DISTANCE = 3;
 const CONFIRM_DISTANCE = 3;
 const SECOND_CONFIRM_DISTANCE = 9;
@@ -64,8 +85,7 @@ export class ReviewQueue {
   }
 
   private insertAt(task: StudyTask, p: number): void {
-    if (this.queue.length > p) this.queue.splice(p, 0, task);
-    else this.queue.push(task);
+    insertOrAppend(this.queue, task, p);
   }
 
   addSelectTask(word: string): void {
@@ -80,17 +100,11 @@ export class ReviewQueue {
   }
 
   addScore(word: string): number {
-    let last = 0;
-    for (const r of this.records) {
-      if (r.word_name !== word) continue;
-      r.score = (r.score ?? 0) + 1;
-      last = r.score;
-    }
-    return last;
+    return addScore(this.records, word);
   }
 
   resetScore(word: string): void {
-    for (const r of this.records) if (r.word_name === word) r.score = 0;
+    resetScore(this.records, word);
   }
 
   completeSelect(right: boolean): void {

@@ -8,6 +8,7 @@ import { CommonStyle } from "../../../untils/CommonStyle";
 import { MyAudioManage } from "../../../untils/MyAudioManage";
 import { MeaningPlaceholder } from "../vocabulary/practiceParts";
 import { entryAfterEdit, firesAutoCheck, isRightSpelling, phoneticFor } from "./spellRules";
+import { restartShake, WordEntry } from "./WordEntry";
 import "../vocabulary/practice.css";
 
 const PLAY_DELAY_MS = 300;
@@ -16,14 +17,6 @@ const REPORT_DELAY_MS = 500;
 /** A meaning without its asides: every （…） and then every (…), each as short as possible. */
 export function stripBrackets(content: string): string {
   return content.replace(/（.*?）/g, "").replace(/\(.*?\)/g, "");
-}
-
-/** Restarts a one-off CSS animation on an element. */
-export function restartShake(el: HTMLElement | null): void {
-  if (!el) return;
-  el.classList.remove("pt-shake");
-  void el.offsetWidth;
-  el.classList.add("pt-shake");
 }
 
 /** The listen-and-type card: hears the word, types it; calls `callback` once it is right. */
@@ -92,7 +85,7 @@ export function SoundVocabulary({ wordDetail, callback }: { wordDetail: WordDeta
     }
     heavyImpact();
     new MyAudioManage().playErrorAudio();
-    restartShake(shake.current);
+    restartShake(shake.current, "pt-shake");
     playAudio();
     setWordShown(true);
   };
@@ -163,25 +156,14 @@ export function SoundVocabulary({ wordDetail, callback }: { wordDetail: WordDeta
   return (
     <div className="pt-card pr-gradient" data-testid="sound-vocabulary">
       <div className="pt-body">
-        <div ref={shake}>
-          <input
-            ref={input}
-            className="pt-entry en"
-            aria-label="输入单词"
-            type="text"
-            inputMode="email"
-            enterKeyHint="done"
-            autoComplete="off"
-            autoCorrect="off"
-            autoCapitalize="off"
-            spellCheck={false}
-            value={value}
-            onChange={(e) => onEdit(e.target.value)}
-            onKeyDown={(e) => {
-              if (e.key === "Enter") checkInput(e.currentTarget.value);
-            }}
-          />
-        </div>
+        <WordEntry
+          inputRef={input}
+          shakeRef={shake}
+          className="pt-entry en"
+          value={value}
+          onEdit={onEdit}
+          onCheck={checkInput}
+        />
         <div className="pt-area pr-fade-in">{area}</div>
       </div>
       <div className="pt-bottom">

@@ -9,6 +9,7 @@ import { CommonDailog } from "../../../untils/CommonDailog";
 import { CommonStyle } from "../../../untils/CommonStyle";
 import { MyAudioManage } from "../../../untils/MyAudioManage";
 import { entryAfterEdit, firesAutoCheck, isRightSpelling, phoneticFor } from "./spellRules";
+import { restartShake, WordEntry } from "./WordEntry";
 import "./spellVocabulary.css";
 
 const REPLAY_DELAY_MS = 500;
@@ -26,14 +27,6 @@ export interface SpellVocabularyProps {
    * itself stays as it is.
    */
   callback: (firstTry: boolean) => void;
-}
-
-/** Restarts the 100 ms sideways shake of the entry from its beginning. */
-function restartShake(el: HTMLElement | null): void {
-  if (!el) return;
-  el.classList.remove("sv-shake");
-  void el.offsetWidth;
-  el.classList.add("sv-shake");
 }
 
 /** The spell-the-word card: the user types the English word from its Chinese meanings. */
@@ -110,7 +103,7 @@ export function SpellVocabulary({ wordDetail, callback }: SpellVocabularyProps) 
     clearTimeout(replay.current);
     replay.current = setTimeout(() => {
       playAudio();
-      restartShake(shake.current);
+      restartShake(shake.current, "sv-shake");
       setWordShown(true);
     }, REPLAY_DELAY_MS);
   };
@@ -175,25 +168,15 @@ export function SpellVocabulary({ wordDetail, callback }: SpellVocabularyProps) 
   return (
     <div className="sv-card" data-testid="spell-vocabulary">
       <div className="sv-body">
-        <div ref={shake} className="sv-entry-box">
-          <input
-            ref={input}
-            className="sv-entry en"
-            aria-label="输入单词"
-            type="text"
-            inputMode="email"
-            enterKeyHint="done"
-            autoComplete="off"
-            autoCorrect="off"
-            autoCapitalize="off"
-            spellCheck={false}
-            value={value}
-            onChange={(e) => onEdit(e.target.value)}
-            onKeyDown={(e) => {
-              if (e.key === "Enter") checkInput(e.currentTarget.value);
-            }}
-          />
-        </div>
+        <WordEntry
+          inputRef={input}
+          shakeRef={shake}
+          boxClassName="sv-entry-box"
+          className="sv-entry en"
+          value={value}
+          onEdit={onEdit}
+          onCheck={checkInput}
+        />
         <div className="sv-area">{wordShown ? getWordWidget() : getMeanWidget()}</div>
       </div>
       <div className="sv-bottom">

@@ -10,11 +10,11 @@ import { WordService } from "../../../services/WordService";
 import { showToastNormal } from "../../../untils/CommonDailog";
 import { CommonStyle } from "../../../untils/CommonStyle";
 import NoData from "../../Common/NoData";
+import { axisMotion } from "../Common/axisMotion";
 import CompleteScreen from "./CompleteScreen";
 import { PracticeBar, showSnackBar } from "./practiceParts";
 
 const SWITCH_S = 0.6;
-const EASE = [0.4, 0, 0.2, 1] as const;
 
 /**
  * One word at a time over the handed list (the very object: a shuffle reorders it for the word
@@ -122,26 +122,7 @@ export function PracticeScreen({
         <LazyMotion features={domAnimation} strict>
           <div className="pt-stage">
             <AnimatePresence initial={false}>
-              <m.div
-                key={key}
-                className="pt-view"
-                data-current
-                initial={{ x: 30, opacity: 0 }}
-                animate={{
-                  x: 0,
-                  opacity: 1,
-                  transition: {
-                    duration: SWITCH_S,
-                    ease: EASE,
-                    opacity: { duration: SWITCH_S * 0.7, delay: SWITCH_S * 0.3 },
-                  },
-                }}
-                exit={{
-                  x: -30,
-                  opacity: 0,
-                  transition: { duration: SWITCH_S, ease: EASE, opacity: { duration: SWITCH_S * 0.3 } },
-                }}
-              >
+              <m.div key={key} className="pt-view" data-current {...axisMotion(SWITCH_S)}>
                 {card(run.record, onRight)}
               </m.div>
             </AnimatePresence>

@@ -1,0 +1,52 @@
+import type { RefObject } from "react";
+import "./wordEntry.css";
+
+/** Restarts a one-off CSS animation (the entry's shake) on an element from its beginning. */
+export function restartShake(el: HTMLElement | null, className: string): void {
+  if (!el) return;
+  el.classList.remove(className);
+  void el.offsetWidth;
+  el.classList.add(className);
+}
+
+/** The typed-answer entry of the spelling cards: no help from the keyboard; Enter checks. */
+export function WordEntry({
+  inputRef,
+  shakeRef,
+  boxClassName,
+  className,
+  value,
+  onEdit,
+  onCheck,
+}: {
+  inputRef: RefObject<HTMLInputElement | null>;
+  /** The box that shakes on a wrong try. */
+  shakeRef: RefObject<HTMLDivElement | null>;
+  boxClassName?: string;
+  className: string;
+  value: string;
+  onEdit: (text: string) => void;
+  onCheck: (text: string) => void;
+}) {
+  return (
+    <div ref={shakeRef} className={boxClassName}>
+      <input
+        ref={inputRef}
+        className={className}
+        aria-label="输入单词"
+        type="text"
+        inputMode="email"
+        enterKeyHint="done"
+        autoComplete="off"
+        autoCorrect="off"
+        autoCapitalize="off"
+        spellCheck={false}
+        value={value}
+        onChange={(e) => onEdit(e.target.value)}
+        onKeyDown={(e) => {
+          if (e.key === "Enter") onCheck(e.currentTarget.value);
+        }}
+      />
+    </div>
+  );
+}
