@@ -1,15 +1,9 @@
-import { afterAll, beforeAll, expect, it } from "vitest";
+import { expect, it } from "vitest";
 import { loginAs } from "../server/src/testing";
 import { answer, chooseBook, nextCard, nextWord, outcome } from "./engineDriver";
-import { openSession, type Session, screenshot, storeToken } from "./harness";
+import { screenshot, storeToken, useSession } from "./harness";
 
-let s: Session;
-beforeAll(async () => {
-  s = await openSession();
-});
-afterAll(async () => {
-  await s?.close();
-});
+const { s } = useSession(true);
 
 it("a five-word batch is learned to the end with one wrong choice, one 不认识 and one skip", async () => {
   const token = await loginAs(s.standin, "13900000001");

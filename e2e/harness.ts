@@ -2,6 +2,7 @@ import fs from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { type Browser, type BrowserContext, chromium, type Locator, type Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
 import { loginAs, type RunningStandin, startStandin } from "../server/src/testing";
 import { CHROMIUM_ARGS, chromiumPath } from "./chromium";
 
@@ -39,6 +40,41 @@ export async function openSession(): Promise<Session> {
       await standin.close();
     },
   };
+}
+
+/**
+ * The session of a journey file: a fresh one for each test, or with `perFile` one for all of them.
+ * `s` always stands for the current one; `top` is the page it shows.
+ */
+export function useSession(perFile = false): { s: Session; top: () => Locator } {
+  let current: Session | undefined;
+  const now = (): Session => {
+    if (!current) throw new Error("no session outside a test");
+    return current;
+  };
+  (perFile ? beforeAll : beforeEach)(async () => {
+    current = await openSession();
+  });
+  (perFile ? afterAll : afterEach)(async () => {
+    await current?.close();
+    current = undefined;
+  });
+  const s: Session = {
+    get standin() {
+      return now().standin;
+    },
+    get browser() {
+      return now().browser;
+    },
+    get context() {
+      return now().context;
+    },
+    get page() {
+      return now().page;
+    },
+    close: () => now().close(),
+  };
+  return { s, top: () => visible(s.page) };
 }
 
 export function newPhoneContext(browser: Browser, baseURL: string): Promise<BrowserContext> {

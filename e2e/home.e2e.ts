@@ -1,15 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { openSession, type Session, screenshot, signedIn, visible } from "./harness";
+import { describe, expect, it } from "vitest";
+import { screenshot, signedIn, useSession } from "./harness";
 
-let s: Session;
-beforeEach(async () => {
-  s = await openSession();
-});
-afterEach(async () => {
-  await s?.close();
-});
-
-const top = () => visible(s.page);
+const { s, top } = useSession();
 
 describe("memorize home and word books", () => {
   it("a new user chooses a book, signs in for the day and picks units", async () => {

@@ -1,17 +1,9 @@
 import type { Page, Response } from "playwright-core";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { answer, chooseBook, nextCard, nextWord, type Shown } from "./engineDriver";
-import { openSession, type Session, screenshot, signedIn, visible } from "./harness";
+import { screenshot, signedIn, useSession } from "./harness";
 
-let s: Session;
-beforeEach(async () => {
-  s = await openSession();
-});
-afterEach(async () => {
-  await s?.close();
-});
-
-const top = () => visible(s.page);
+const { s, top } = useSession();
 
 interface BatchRecord {
   word_name: string;

@@ -1,17 +1,10 @@
-import { afterAll, beforeAll, expect, it } from "vitest";
+import { expect, it } from "vitest";
 import { requestJson } from "../server/src/testing";
-import { openSession, type Session, screenshot, visible } from "./harness";
+import { screenshot, useSession } from "./harness";
 
-let s: Session;
-beforeAll(async () => {
-  s = await openSession();
-});
-afterAll(async () => {
-  await s?.close();
-});
+const { s, top } = useSession(true);
 
 const phone = "13700001111";
-const top = () => visible(s.page);
 
 async function openLogin() {
   await s.page.goto("/init");

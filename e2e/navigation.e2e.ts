@@ -1,15 +1,7 @@
-import { afterAll, beforeAll, expect, it } from "vitest";
-import { openSession, type Session, visible } from "./harness";
+import { expect, it } from "vitest";
+import { useSession } from "./harness";
 
-let s: Session;
-beforeAll(async () => {
-  s = await openSession();
-});
-afterAll(async () => {
-  await s?.close();
-});
-
-const top = () => visible(s.page);
+const { s, top } = useSession(true);
 
 it("a pushed page answers its opener when it closes, also after a replace", async () => {
   await s.page.goto("/dev/nav");

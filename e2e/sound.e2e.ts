@@ -1,20 +1,15 @@
 import fs from "node:fs";
 import path from "node:path";
-import { afterAll, beforeAll, expect, it } from "vitest";
+import { beforeAll, expect, it } from "vitest";
 import { requestJson } from "../server/src/testing";
-import { openSession, type Session, screenshot, signedIn, visible } from "./harness";
+import { screenshot, signedIn, useSession } from "./harness";
 
-let s: Session;
+const { s, top } = useSession(true);
 let token = "";
 beforeAll(async () => {
-  s = await openSession();
   token = await signedIn(s, "13900000301");
 });
-afterAll(async () => {
-  await s?.close();
-});
 
-const top = () => visible(s.page);
 const cdn = (file: string) =>
   s.standin.requests.filter((r) => r.method === "GET" && r.url === `/cdn/${file}`).length;
 const generates = (word: string) =>

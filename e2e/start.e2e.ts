@@ -1,13 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { greetings, openSession, type Session, screenshot, signedIn, storeToken, visible } from "./harness";
+import { describe, expect, it } from "vitest";
+import { greetings, screenshot, signedIn, storeToken, useSession, visible } from "./harness";
 
-let s: Session;
-beforeEach(async () => {
-  s = await openSession();
-});
-afterEach(async () => {
-  await s?.close();
-});
+const { s } = useSession();
 
 const seed = () => s.page.evaluate(() => document.documentElement.dataset.seedColor);
 

@@ -1,17 +1,10 @@
 import type { Locator } from "playwright-core";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { requestJson } from "../server/src/testing";
-import { openSession, type Session, screenshot, signedIn, visible } from "./harness";
+import { screenshot, signedIn, useSession } from "./harness";
 
-let s: Session;
-beforeEach(async () => {
-  s = await openSession();
-});
-afterEach(async () => {
-  await s?.close();
-});
+const { s, top } = useSession();
 
-const top = () => visible(s.page);
 const overlay = () => s.page.getByTestId("search-overlay");
 const requested = (prefix: string) => s.standin.requests.filter((r) => r.url.startsWith(prefix)).length;
 

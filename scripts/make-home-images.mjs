@@ -1,16 +1,7 @@
 // Draws the memorize home's tile pictures and the word books' fallback cover
 // (app/public/assets/images/...) as SVG and rasterises them to PNG with a headless Chromium.
 // Run: node scripts/make-home-images.mjs [path to chromium]
-import fs from "node:fs";
-import path from "node:path";
-import { chromium } from "playwright-core";
-
-const out = path.resolve("app/public/assets/images");
-const INK = "#2B2F3A";
-
-function svg(w, h, inner) {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${inner}</svg>`;
-}
+import { INK, renderImages, svg } from "./svgImages.mjs";
 
 // A 96 × 96 icon on a soft round tile.
 function icon(bg, inner) {
@@ -105,13 +96,4 @@ const images = {
   ),
 };
 
-const browser = await chromium.launch({ executablePath: process.argv[2] ?? "/usr/bin/chromium" });
-const page = await browser.newPage({ deviceScaleFactor: 2 });
-for (const [name, source] of Object.entries(images)) {
-  await page.setContent(`<html><body style="margin:0;background:transparent">${source}</body></html>`);
-  const file = path.join(out, name);
-  fs.mkdirSync(path.dirname(file), { recursive: true });
-  await page.locator("svg").screenshot({ path: file, omitBackground: true });
-  console.log("wrote", path.relative(process.cwd(), file));
-}
-await browser.close();
+await renderImages(images, { deviceScaleFactor: 2 });

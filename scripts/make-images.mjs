@@ -1,12 +1,8 @@
 // Draws the app's own pictures (app/public/assets/images/...) from the SVG below and rasterises them
 // to PNG with a headless Chromium. Run: node scripts/make-images.mjs [path to chromium]
-import fs from "node:fs";
-import path from "node:path";
-import { chromium } from "playwright-core";
+import { INK, renderImages, svg } from "./svgImages.mjs";
 
-const out = path.resolve("app/public/assets/images");
 const BLUE = "#027AFF";
-const INK = "#2B2F3A";
 const SOFT = "#EAF3FF";
 
 // A round, friendly cat that the empty and loading views share; `extra` draws what it holds or does.
@@ -30,10 +26,6 @@ function cat({ body = "#F6B26B", extra = "", extraBack = "", mood = "smile", tx 
     <path d="M146 182 q30 -6 22 -34" stroke="${body}" stroke-width="10" fill="none" stroke-linecap="round"/>
     ${extra}
   </g>`;
-}
-
-function svg(w, h, inner) {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${inner}</svg>`;
 }
 
 const images = {
@@ -234,13 +226,4 @@ const images = {
   ),
 };
 
-const browser = await chromium.launch({ executablePath: process.argv[2] ?? "/usr/bin/chromium" });
-const page = await browser.newPage();
-for (const [name, source] of Object.entries(images)) {
-  await page.setContent(`<html><body style="margin:0;background:transparent">${source}</body></html>`);
-  const file = path.join(out, name);
-  fs.mkdirSync(path.dirname(file), { recursive: true });
-  await page.locator("svg").screenshot({ path: file, omitBackground: true });
-  console.log("wrote", path.relative(process.cwd(), file));
-}
-await browser.close();
+await renderImages(images);

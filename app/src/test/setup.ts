@@ -11,6 +11,33 @@ import { resetOverlaysForTests } from "../untils/overlayHost";
 import { memoryDownloadCache } from "./memoryDownloadCache";
 import { nodeFetch } from "./nodeFetch";
 
+// happy-dom gives focus listeners outside a shadow tree the element inside it, where browsers give
+// them the shadow host. Ionic's overlay focus trap needs the host: without it, a sheet with nothing
+// focusable yet bounces focus between its drag handle and itself until the stack overflows.
+const eventTarget = Object.getOwnPropertyDescriptor(Event.prototype, "target")?.get;
+function inShadowIncludingTree(root: Node, node: Node): boolean {
+  for (let n: Node | null = node; n; n = n instanceof ShadowRoot ? n.host : n.parentNode)
+    if (n === root) return true;
+  return false;
+}
+Object.defineProperty(FocusEvent.prototype, "target", {
+  configurable: true,
+  get(this: FocusEvent) {
+    let t = eventTarget?.call(this) as EventTarget | null;
+    const seenFrom = this.currentTarget;
+    while (t instanceof Node) {
+      const root = t.getRootNode();
+      if (
+        !(root instanceof ShadowRoot) ||
+        (seenFrom instanceof Node && inShadowIncludingTree(root, seenFrom))
+      )
+        break;
+      t = root.host;
+    }
+    return t;
+  },
+});
+
 // Each test starts with an empty store, real time, the real network and an empty token.
 beforeEach(() => {
   localStorage.clear();

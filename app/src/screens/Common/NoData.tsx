@@ -16,6 +16,9 @@ interface Layout {
   plain?: boolean;
 }
 
+// "normal" and "no_word" show the same plain cross.
+const PLAIN_CROSS: Layout = { picture: "assets/images/batsu_l.png", size: { width: 180 }, plain: true };
+
 // Looked up by exact type text; anything else gets the default layout.
 export const NO_DATA_LAYOUTS: Record<string, Layout> = {
   review: {
@@ -35,8 +38,8 @@ export const NO_DATA_LAYOUTS: Record<string, Layout> = {
     motto: "学习是通向自由的大门。",
     author: "乔治·华盛顿·卡佛",
   },
-  normal: { picture: "assets/images/batsu_l.png", size: { width: 180 }, plain: true },
-  no_word: { picture: "assets/images/batsu_l.png", size: { width: 180 }, plain: true },
+  normal: PLAIN_CROSS,
+  no_word: PLAIN_CROSS,
   favorite: {
     picture: "assets/images/cat/kataguruma_l.png",
     size: { width: 200 },

@@ -1,21 +1,11 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from "@ionic/react";
-import { arrowBack } from "ionicons/icons";
-import { pop } from "../../navigation";
+import { IonContent } from "@ionic/react";
+import { BackAppBar } from "./BackAppBar";
 
 /** Stand-in page for a screen that has not landed yet: its title and a way back. */
 export default function PendingPage({ title }: { title: string }) {
   return (
     <>
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="返回" onClick={() => pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackAppBar title={title} />
       <IonContent className="ion-padding">{title}</IonContent>
     </>
   );

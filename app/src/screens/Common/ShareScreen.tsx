@@ -1,8 +1,6 @@
-import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonToolbar } from "@ionic/react";
-import { arrowBack } from "ionicons/icons";
+import { IonContent, IonFooter } from "@ionic/react";
 import { useEffect, useRef, useState } from "react";
 import { config } from "../../config";
-import { pop } from "../../navigation";
 import { savePngToGallery } from "../../platform/gallery";
 import { type WechatScene, wechat } from "../../platform/wechat";
 import { AccountService } from "../../services/AccountService";
@@ -11,6 +9,7 @@ import { assetUrl } from "../../untils/assetUrl";
 import { showAnimatedDialog, showToastNormal } from "../../untils/CommonDailog";
 import { CommonStyle, surfaceVariantColor } from "../../untils/CommonStyle";
 import { captureImage } from "../../untils/captureImage";
+import { BackAppBar } from "./BackAppBar";
 import CatLoading from "./CatLoading";
 import "./ShareScreen.css";
 
@@ -110,19 +109,12 @@ export default function ShareScreen() {
 
   return (
     <>
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="返回" onClick={() => pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <div className="share-title">
-            <span style={{ color: CommonStyle.fontMainColor() }}>分享</span>
-            <span style={{ color: CommonStyle.primaryColor() }}>+5词晶</span>
-          </div>
-        </IonToolbar>
-      </IonHeader>
+      <BackAppBar>
+        <div className="share-title">
+          <span style={{ color: CommonStyle.fontMainColor() }}>分享</span>
+          <span style={{ color: CommonStyle.primaryColor() }}>+5词晶</span>
+        </div>
+      </BackAppBar>
       <IonContent style={{ "--background": surfaceVariantColor() } as object}>
         {!data ? (
           <CatLoading text="加载中..." showBackHome={false} />

@@ -1,8 +1,8 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from "@ionic/react";
-import { arrowBack, star, starOutline } from "ionicons/icons";
+import { IonButton, IonContent, IonIcon } from "@ionic/react";
+import { star, starOutline } from "ionicons/icons";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { SearchHistory } from "../../../cache/SearchHistory";
-import { pop, push } from "../../../navigation";
+import { push } from "../../../navigation";
 import { lightImpact } from "../../../platform/haptics";
 import type { MeaningEntry, SentenceEntry, WordDetail, WordVariation } from "../../../services/types";
 import { UserNoteService } from "../../../services/UserNoteService";
@@ -13,6 +13,7 @@ import { isChineseText } from "../../../untils/chineseText";
 import { openOverlay, useEnclosingOverlay } from "../../../untils/overlayHost";
 import { showWordDetail } from "../../../untils/ShowWordDetail";
 import NewAiIndex from "../../Ai/NewAiIndex";
+import { BackAppBar } from "../../Common/BackAppBar";
 import CatLoading from "../../Common/CatLoading";
 import NoData from "../../Common/NoData";
 import { PlayVocabularySentence } from "../../Component/PlayVocabularySentence";
@@ -402,17 +403,7 @@ export function WordDetailWidget({ wordName, showAppBar, saveHistory }: WordDeta
 
   function getAppBar(): ReactNode {
     return (
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="返回" onClick={() => pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>单词详情</IonTitle>
-          {pageStatus === "word_detail" && <IonButtons slot="end">{getFavoriteButton()}</IonButtons>}
-        </IonToolbar>
-      </IonHeader>
+      <BackAppBar title="单词详情" end={pageStatus === "word_detail" ? getFavoriteButton() : undefined} />
     );
   }
 

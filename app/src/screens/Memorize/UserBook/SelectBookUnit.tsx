@@ -1,15 +1,5 @@
-import {
-  IonButton,
-  IonButtons,
-  IonCheckbox,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-} from "@ionic/react";
-import { arrowBack, checkmark } from "ionicons/icons";
+import { IonButton, IonCheckbox, IonContent, IonFooter, IonIcon, IonToolbar } from "@ionic/react";
+import { checkmark } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
 import { UserCache } from "../../../cache/UserCache";
 import { pop } from "../../../navigation";
@@ -17,6 +7,7 @@ import { lightImpact } from "../../../platform/haptics";
 import { BookService } from "../../../services/BookService";
 import { CommonDailog } from "../../../untils/CommonDailog";
 import { CommonStyle } from "../../../untils/CommonStyle";
+import { BackAppBar } from "../../Common/BackAppBar";
 import CatLoading from "../../Common/CatLoading";
 import "../memorize.css";
 import { type CheckedUnit, checkedUnitIds, UNITS_FAILED, unitOutcome } from "./bookRules";
@@ -88,16 +79,7 @@ export default function SelectBookUnit({ bookId }: { bookId: string }) {
 
   return (
     <>
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="返回" onClick={() => pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>选择单元</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackAppBar title="选择单元" />
       <IonContent>
         {!loaded ? (
           // A visitor has no account to go home to.
