@@ -138,7 +138,8 @@ describe("word card", () => {
     fireEvent.click(star);
     expect(star).toHaveAttribute("data-liked", "true");
     await waitFor(() => expect(toastMessages()).toContain("添加生词失败，请检查网络后重试"));
-    expect(star).toHaveAttribute("data-liked", "false");
+    // The toast and the star's redraw land in the same turn, in either order.
+    await waitFor(() => expect(star).toHaveAttribute("data-liked", "false"));
     expect(toastMessages()).not.toContain("生词添加成功");
   });
 
