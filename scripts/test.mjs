@@ -1,6 +1,24 @@
 // npm test: every unit, component, server and end-to-end test.
-import { ensureNodeModules, ensureSystemPackages, run } from "./ensure.mjs";
+import fs from "node:fs";
+import path from "node:path";
+import { ensureNodeModules, ensureSystemPackages, root, run } from "./ensure.mjs";
 
 ensureNodeModules();
 ensureSystemPackages();
-process.exit(run("npx", ["vitest", "run", ...process.argv.slice(2)]));
+const report = path.join(root, "test-results", "vitest.json");
+fs.rmSync(report, { force: true });
+const status = run("npx", [
+  "vitest",
+  "run",
+  "--reporter=default",
+  "--reporter=json",
+  `--outputFile.json=${report}`,
+  ...process.argv.slice(2),
+]);
+// One plain closing line with the counts, whatever the reporter above printed.
+if (fs.existsSync(report)) {
+  const r = JSON.parse(fs.readFileSync(report, "utf8"));
+  const skipped = (r.numPendingTests ?? 0) + (r.numTodoTests ?? 0);
+  console.log(`\nTests: ${r.numPassedTests} passed, ${r.numFailedTests} failed${skipped ? `, ${skipped} skipped` : ""}`);
+}
+process.exit(status);
