@@ -6,7 +6,9 @@ export default defineConfig({
     projects: [
       {
         plugins: [react()],
-        resolve: { dedupe: ["react", "react-dom", "@ionic/react", "@ionic/core", "react-router", "react-router-dom"] },
+        resolve: {
+          dedupe: ["react", "react-dom", "@ionic/react", "@ionic/core", "react-router", "react-router-dom"],
+        },
         test: {
           name: "app",
           root: "app",

@@ -39,7 +39,11 @@ export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyIn
   fs.mkdirSync(config.mediaDir, { recursive: true });
   const db = openDb(opts.dbPath);
   // Closing also ends idle keep-alive connections, so a stop never hangs on an open client.
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 10 * 1024 * 1024, forceCloseConnections: true });
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    bodyLimit: 10 * 1024 * 1024,
+    forceCloseConnections: true,
+  });
   const ctx: Ctx = {
     db,
     config,

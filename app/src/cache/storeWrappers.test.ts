@@ -106,12 +106,17 @@ describe("logout key list", () => {
     expect(await u.isFirstLogin()).toBe(false);
     expect(await u.getKey("user_platform")).toBe("ios");
     expect(await v.getVocabularyCache("cat")).toEqual({ word_name: "cat", flag: 100 });
-    expect(await new ExitCache().getCacheKeys()).toEqual(expect.arrayContaining(["system_color", "learn_data"]));
+    expect(await new ExitCache().getCacheKeys()).toEqual(
+      expect.arrayContaining(["system_color", "learn_data"]),
+    );
   });
 });
 
 describe("refetch rule", () => {
-  const day = (d: number, h = 9) => () => new Date(2024, 5, d, h).getTime();
+  const day =
+    (d: number, h = 9) =>
+    () =>
+      new Date(2024, 5, d, h).getTime();
 
   it("the first check of a new day answers true even with the flag cleared; the second that day false", async () => {
     const v = new VocabularyManage();

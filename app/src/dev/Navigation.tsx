@@ -20,7 +20,9 @@ function First() {
   return (
     <IonContent>
       <p data-testid="result">{result}</p>
-      <IonButton onClick={async () => setResult(String(await push(Second, { depth: 1 }, "Second")))}>open</IonButton>
+      <IonButton onClick={async () => setResult(String(await push(Second, { depth: 1 }, "Second")))}>
+        open
+      </IonButton>
     </IonContent>
   );
 }

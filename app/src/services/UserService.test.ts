@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { requestJson } from "../../../server/src/testing";
 import { UserCache } from "../cache/UserCache";
-import { config } from "../config";
 import { setFetchForTests } from "../platform/http";
 import { useStandin } from "../test/standin";
 import { getRequestToken, setRequestToken } from "../untils/HttpClient";

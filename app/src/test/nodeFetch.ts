@@ -18,10 +18,16 @@ export const nodeFetch: FetchFn = (input, init = {}) =>
         const h = new Headers();
         for (const [k, v] of Object.entries(res.headers)) if (typeof v === "string") h.set(k, v);
         const buf = Buffer.concat(chunks);
-        resolve(new Response(init.method === "HEAD" || res.statusCode === 204 ? null : buf, { status: res.statusCode ?? 0, headers: h }));
+        resolve(
+          new Response(init.method === "HEAD" || res.statusCode === 204 ? null : buf, {
+            status: res.statusCode ?? 0,
+            headers: h,
+          }),
+        );
       });
     });
     req.on("error", reject);
-    if (body !== undefined && body !== null) req.write(typeof body === "string" ? body : Buffer.from(body as ArrayBuffer));
+    if (body !== undefined && body !== null)
+      req.write(typeof body === "string" ? body : Buffer.from(body as ArrayBuffer));
     req.end();
   });

@@ -143,7 +143,9 @@ describe("SentenceWidget", () => {
       ).toBe(before + 2),
     );
     // A toast replaces the one still showing, so the last answer is the one on screen.
-    await waitFor(() => expect(toastMessages().filter((t) => t === "收藏成功" || t === "收藏失败")).toHaveLength(1));
+    await waitFor(() =>
+      expect(toastMessages().filter((t) => t === "收藏成功" || t === "收藏失败")).toHaveLength(1),
+    );
   });
 });
 
