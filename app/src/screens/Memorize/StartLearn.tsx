@@ -1,6 +1,5 @@
 import { IonButton, IonContent, IonIcon } from "@ionic/react";
 import { settingsOutline, trashOutline } from "ionicons/icons";
-import { AnimatePresence, domAnimation, LazyMotion } from "motion/react";
 import { type ReactNode, useEffect, useReducer, useRef, useState } from "react";
 import { UserCache } from "../../cache/UserCache";
 import { VocabularyManage } from "../../cache/VocabularyManage";
@@ -17,8 +16,8 @@ import {
   confirmLeaveRun,
   confirmSkipWord,
   RunAppBar,
+  RunCardStage,
   RunFavoriteButton,
-  RunView,
   toggleFavoriteWord,
 } from "./Common/RunAppBar";
 import { useStudyDuration } from "./Common/useStudyDuration";
@@ -318,15 +317,14 @@ export default function StartLearn() {
         </IonButton>
       </RunAppBar>
       <IonContent scrollY={false} data-screen="start-learn">
-        <LazyMotion features={domAnimation} strict>
-          <div className="rv-stage" data-mode={q.mode === 1 ? "spell" : "learn"} data-sub-step={q.subStep}>
-            <AnimatePresence initial={false}>
-              <RunView key={key} viewKey={key} seconds={SWITCH_S}>
-                {body}
-              </RunView>
-            </AnimatePresence>
-          </div>
-        </LazyMotion>
+        <RunCardStage
+          viewKey={key}
+          seconds={SWITCH_S}
+          data-mode={q.mode === 1 ? "spell" : "learn"}
+          data-sub-step={q.subStep}
+        >
+          {body}
+        </RunCardStage>
       </IonContent>
     </>
   );

@@ -1,8 +1,8 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonProgressBar, IonToolbar } from "@ionic/react";
 import { arrowBack, star, starOutline } from "ionicons/icons";
-import { useIsPresent } from "motion/react";
+import { AnimatePresence, domAnimation, LazyMotion, useIsPresent } from "motion/react";
 import * as m from "motion/react-m";
-import { type ReactNode, useLayoutEffect } from "react";
+import { type HTMLAttributes, type ReactNode, useLayoutEffect } from "react";
 import { lightImpact } from "../../../platform/haptics";
 import { WordService } from "../../../services/WordService";
 import { showAnimatedDialog, showToastNormal } from "../../../untils/CommonDailog";
@@ -43,6 +43,32 @@ export function RunView({
     >
       {children}
     </m.div>
+  );
+}
+
+/** A run's card area: the view of `viewKey` slides in while the leaving one slides out. */
+export function RunCardStage({
+  viewKey,
+  seconds,
+  shown,
+  children,
+  ...attrs
+}: {
+  viewKey: number;
+  seconds: number;
+  shown?: string | null;
+  children: ReactNode;
+} & HTMLAttributes<HTMLDivElement> & { [data: `data-${string}`]: string | number | undefined }) {
+  return (
+    <LazyMotion features={domAnimation} strict>
+      <div className="rv-stage" {...attrs}>
+        <AnimatePresence initial={false}>
+          <RunView key={viewKey} viewKey={viewKey} seconds={seconds} shown={shown}>
+            {children}
+          </RunView>
+        </AnimatePresence>
+      </div>
+    </LazyMotion>
   );
 }
 

@@ -1,6 +1,5 @@
 import { IonButton, IonContent, IonIcon } from "@ionic/react";
 import { ellipsisVertical, trashOutline } from "ionicons/icons";
-import { AnimatePresence, domAnimation, LazyMotion } from "motion/react";
 import { type ReactNode, useEffect, useReducer, useRef, useState } from "react";
 import { VocabularyManage } from "../../../cache/VocabularyManage";
 import { push, toRoot } from "../../../navigation";
@@ -14,8 +13,8 @@ import {
   confirmLeaveRun,
   confirmSkipWord,
   RunAppBar,
+  RunCardStage,
   RunFavoriteButton,
-  RunView,
   toggleFavoriteWord,
 } from "../Common/RunAppBar";
 import { KnowVocabulary } from "../studyType/KnowVocabulary";
@@ -194,15 +193,14 @@ export function ReviewVocabulary(props: ReviewVocabularyProps) {
         </>
       )}
       <IonContent scrollY={false}>
-        <LazyMotion features={domAnimation} strict>
-          <div className="rv-stage" data-display={q.display}>
-            <AnimatePresence initial={false}>
-              <RunView key={key} viewKey={key} seconds={SWITCH_S} shown={body === null ? null : q.display}>
-                {body}
-              </RunView>
-            </AnimatePresence>
-          </div>
-        </LazyMotion>
+        <RunCardStage
+          viewKey={key}
+          seconds={SWITCH_S}
+          shown={body === null ? null : q.display}
+          data-display={q.display}
+        >
+          {body}
+        </RunCardStage>
       </IonContent>
     </>
   );

@@ -1,6 +1,5 @@
 import { IonButton, IonContent, IonIcon } from "@ionic/react";
 import { settingsOutline, trashOutline } from "ionicons/icons";
-import { AnimatePresence, domAnimation, LazyMotion } from "motion/react";
 import { useEffect, useReducer, useRef, useState } from "react";
 import { VocabularyManage } from "../../../cache/VocabularyManage";
 import { push, toRoot } from "../../../navigation";
@@ -11,8 +10,8 @@ import {
   confirmLeaveRun,
   confirmSkipWord,
   RunAppBar,
+  RunCardStage,
   RunFavoriteButton,
-  RunView,
   toggleFavoriteWord,
 } from "../Common/RunAppBar";
 import { SpellVocabulary } from "../studyType/SpellVocabulary";
@@ -125,20 +124,15 @@ export function SpellVocabularies(props: SpellVocabulariesProps) {
         </IonButton>
       </RunAppBar>
       <IonContent scrollY={false}>
-        <LazyMotion features={domAnimation} strict>
-          <div
-            className="rv-stage"
-            data-display={display}
-            data-progress={q.getProgress()}
-            data-testid="spell-stage"
-          >
-            <AnimatePresence initial={false}>
-              <RunView key={key} viewKey={key} seconds={SWITCH_S}>
-                {display === "default" && <SpellVocabulary wordDetail={record} callback={reportOf(key)} />}
-              </RunView>
-            </AnimatePresence>
-          </div>
-        </LazyMotion>
+        <RunCardStage
+          viewKey={key}
+          seconds={SWITCH_S}
+          data-display={display}
+          data-progress={q.getProgress()}
+          data-testid="spell-stage"
+        >
+          {display === "default" && <SpellVocabulary wordDetail={record} callback={reportOf(key)} />}
+        </RunCardStage>
       </IonContent>
     </>
   );

@@ -1,5 +1,3 @@
-import { IonButton, IonIcon } from "@ionic/react";
-import { checkmarkDoneOutline, volumeHighOutline } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
 import { UserCache } from "../../../cache/UserCache";
 import { heavyImpact, lightImpact } from "../../../platform/haptics";
@@ -8,7 +6,7 @@ import { CommonStyle } from "../../../untils/CommonStyle";
 import { MyAudioManage } from "../../../untils/MyAudioManage";
 import { MeaningPlaceholder } from "../vocabulary/practiceParts";
 import { entryAfterEdit, firesAutoCheck, isRightSpelling, phoneticFor } from "./spellRules";
-import { restartShake, WordEntry } from "./WordEntry";
+import { AnswerBar, restartShake, WordEntry } from "./WordEntry";
 import "../vocabulary/practice.css";
 
 const PLAY_DELAY_MS = 300;
@@ -166,16 +164,12 @@ export function SoundVocabulary({ wordDetail, callback }: { wordDetail: WordDeta
         />
         <div className="pt-area pr-fade-in">{area}</div>
       </div>
-      <div className="pt-bottom">
-        <IonButton fill="outline" onClick={playAudio}>
-          <IonIcon slot="start" icon={volumeHighOutline} />
-          发音
-        </IonButton>
-        <IonButton onClick={() => checkInput(input.current?.value ?? value)}>
-          <IonIcon slot="start" icon={checkmarkDoneOutline} />
-          答案
-        </IonButton>
-      </div>
+      <AnswerBar
+        className="pt-bottom"
+        speakFill="outline"
+        onSpeak={playAudio}
+        onAnswer={() => checkInput(input.current?.value ?? value)}
+      />
     </div>
   );
 }

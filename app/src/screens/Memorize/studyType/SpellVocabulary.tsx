@@ -1,5 +1,4 @@
-import { IonButton, IonIcon } from "@ionic/react";
-import { checkmarkDoneOutline, volumeHighOutline } from "ionicons/icons";
+import { IonButton } from "@ionic/react";
 import { useEffect, useRef, useState } from "react";
 import { UserCache } from "../../../cache/UserCache";
 import { heavyImpact, lightImpact } from "../../../platform/haptics";
@@ -9,7 +8,7 @@ import { CommonDailog } from "../../../untils/CommonDailog";
 import { CommonStyle } from "../../../untils/CommonStyle";
 import { MyAudioManage } from "../../../untils/MyAudioManage";
 import { entryAfterEdit, firesAutoCheck, isRightSpelling, phoneticFor } from "./spellRules";
-import { restartShake, WordEntry } from "./WordEntry";
+import { AnswerBar, restartShake, WordEntry } from "./WordEntry";
 import "./spellVocabulary.css";
 
 const REPLAY_DELAY_MS = 500;
@@ -179,16 +178,12 @@ export function SpellVocabulary({ wordDetail, callback }: SpellVocabularyProps) 
         />
         <div className="sv-area">{wordShown ? getWordWidget() : getMeanWidget()}</div>
       </div>
-      <div className="sv-bottom">
-        <IonButton fill="clear" onClick={playAudio}>
-          <IonIcon slot="start" icon={volumeHighOutline} />
-          发音
-        </IonButton>
-        <IonButton onClick={() => checkInput(input.current?.value ?? value)}>
-          <IonIcon slot="start" icon={checkmarkDoneOutline} />
-          答案
-        </IonButton>
-      </div>
+      <AnswerBar
+        className="sv-bottom"
+        speakFill="clear"
+        onSpeak={playAudio}
+        onAnswer={() => checkInput(input.current?.value ?? value)}
+      />
     </div>
   );
 }

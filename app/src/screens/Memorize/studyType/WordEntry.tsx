@@ -1,3 +1,5 @@
+import { IonButton, IonIcon } from "@ionic/react";
+import { checkmarkDoneOutline, volumeHighOutline } from "ionicons/icons";
 import type { RefObject } from "react";
 import "./wordEntry.css";
 
@@ -47,6 +49,32 @@ export function WordEntry({
           if (e.key === "Enter") onCheck(e.currentTarget.value);
         }}
       />
+    </div>
+  );
+}
+
+/** "发音" and "答案" under a typed-answer card; the cards differ only in the speaker button's look. */
+export function AnswerBar({
+  className,
+  speakFill,
+  onSpeak,
+  onAnswer,
+}: {
+  className: string;
+  speakFill: "outline" | "clear";
+  onSpeak: () => void;
+  onAnswer: () => void;
+}) {
+  return (
+    <div className={className}>
+      <IonButton fill={speakFill} onClick={onSpeak}>
+        <IonIcon slot="start" icon={volumeHighOutline} />
+        发音
+      </IonButton>
+      <IonButton onClick={onAnswer}>
+        <IonIcon slot="start" icon={checkmarkDoneOutline} />
+        答案
+      </IonButton>
     </div>
   );
 }
