@@ -1,11 +1,14 @@
-import { IonPage, IonRouterOutlet, useIonRouter } from "@ionic/react";
-import { type ReactNode, useEffect, useState } from "react";
+import { IonButton, IonContent, IonPage, IonRouterOutlet, useIonRouter } from "@ionic/react";
+import { lazy, type ReactNode, Suspense, useEffect, useState } from "react";
+import { ErrorBoundary } from "react-error-boundary";
 import { Navigate, Route, Routes, useParams } from "react-router-dom";
 import { devRoutes } from "./devRoutes";
-import { bindRouter, onRootOpened, pageClosed, pageEntry } from "./navigation";
+import { bindRouter, onRootOpened, pageClosed, pageComponent, pageEntry, pop } from "./navigation";
 import InitScreen from "./screens/Common/InitScreen";
 import LoginScreen from "./screens/Common/LoginScreen";
-import MainScreen from "./screens/Common/MainScreen";
+
+// The tab frame is its own chunk: a logged-out start never needs it.
+const MainScreen = lazy(() => import("./screens/Common/MainScreen"));
 
 function RouterBridge() {
   const router = useIonRouter();
@@ -24,16 +27,30 @@ function Rooted({ route, children }: { route: string; children: ReactNode }) {
   );
 }
 
-/** A pushed page: its screen and props come from the navigation module's memory. */
+/** What a page that failed to load or to render shows instead of a blank screen. */
+export function PageError({ onBack }: { onBack: () => void }) {
+  return (
+    <IonContent className="ion-padding" data-testid="page-error">
+      <p>页面加载失败，请检查网络后重试</p>
+      <IonButton onClick={onBack}>返回</IonButton>
+    </IonContent>
+  );
+}
+
+/** A pushed page: its name and props come from the navigation module's memory. */
 function PageHost() {
   const { id = "" } = useParams();
   const entry = pageEntry(id);
   useEffect(() => () => pageClosed(id), [id]);
   if (!entry) return <Navigate to="/init" replace />;
-  const { Screen, props } = entry;
+  const Screen = pageComponent(entry.name);
   return (
     <IonPage>
-      <Screen {...(props as object)} />
+      <ErrorBoundary fallback={<PageError onBack={() => pop()} />}>
+        <Suspense fallback={null}>
+          <Screen {...(entry.props as object)} />
+        </Suspense>
+      </ErrorBoundary>
     </IonPage>
   );
 }
@@ -56,7 +73,9 @@ export function AppRoutes() {
             path="/index"
             element={
               <Rooted route="/index">
-                <MainScreen />
+                <Suspense fallback={null}>
+                  <MainScreen />
+                </Suspense>
               </Rooted>
             }
           />

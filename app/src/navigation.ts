@@ -1,10 +1,13 @@
 import type { UseIonRouterResult } from "@ionic/react";
-import type { ComponentType } from "react";
+import { type PageName, type PageProps, pageComponent, prefetchPage } from "./pages";
 
-// Pages pushed above the named routes live at "/p/<name>/<id>"; their screen, props and the
+export type { PageName, PageProps };
+export { pageComponent, prefetchPage };
+
+// Pages pushed above the named routes live at "/p/<name>/<id>"; the page's name, its props and the
 // opener's pending promise stay here in memory (props may be lists or callbacks).
 interface Entry {
-  Screen: ComponentType<any>;
+  name: PageName;
   props: unknown;
   resolve: (result: unknown) => void;
   settled: boolean;
@@ -43,15 +46,11 @@ function settle(id: string | undefined, result: unknown): void {
 }
 
 /** Opens a page above the current one; settles with its result when that page closes. */
-export function push<P, R = unknown>(
-  Screen: ComponentType<P>,
-  props: P,
-  name?: string,
-): Promise<R | undefined> {
+export function push<N extends PageName, R = unknown>(name: N, props: PageProps<N>): Promise<R | undefined> {
   const id = String(++seq);
   return new Promise<R | undefined>((resolve) => {
-    entries.set(id, { Screen, props, resolve: resolve as (r: unknown) => void, settled: false });
-    nav().push(pagePath(name ?? screenName(Screen), id), "forward", "push");
+    entries.set(id, { name, props, resolve: resolve as (r: unknown) => void, settled: false });
+    nav().push(pagePath(name, id), "forward", "push");
   });
 }
 
@@ -62,14 +61,14 @@ export function pop(result?: unknown): void {
 }
 
 /** Puts another page in place of the top one; the opener keeps waiting, now on the new page. */
-export function replace<P>(Screen: ComponentType<P>, props: P, name?: string): void {
+export function replace<N extends PageName>(name: N, props: PageProps<N>): void {
   const oldId = currentId();
   const old = oldId ? entries.get(oldId) : undefined;
   const id = String(++seq);
   const resolve = old && !old.settled ? old.resolve : () => undefined;
   if (old) old.settled = true;
-  entries.set(id, { Screen, props, resolve, settled: false });
-  nav().push(pagePath(name ?? screenName(Screen), id), "none", "replace");
+  entries.set(id, { name, props, resolve, settled: false });
+  nav().push(pagePath(name, id), "none", "replace");
 }
 
 /** Opens a named route with the page stack cleared. */
@@ -93,8 +92,4 @@ export function pageEntry(id: string): Entry | undefined {
 export function pageClosed(id: string): void {
   settle(id, undefined);
   entries.delete(id);
-}
-
-function screenName(Screen: ComponentType<any>): string {
-  return (Screen as { displayName?: string }).displayName ?? "page";
 }

@@ -2,13 +2,12 @@ import { IonButton, IonContent } from "@ionic/react";
 import { useState } from "react";
 import { Route } from "react-router-dom";
 import { push } from "../navigation";
-import NewStartLearn from "../screens/Memorize/MyLearn/NewStartLearn";
 
 function OpenLearn() {
   const [closed, setClosed] = useState(0);
   return (
     <IonContent className="ion-padding">
-      <IonButton onClick={() => push(NewStartLearn, {}).then(() => setClosed((n) => n + 1))}>
+      <IonButton onClick={() => push("NewStartLearn", {}).then(() => setClosed((n) => n + 1))}>
         开始背单词
       </IonButton>
       <div data-testid="dev-learn-closed">{closed}</div>

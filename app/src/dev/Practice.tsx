@@ -3,9 +3,6 @@ import { useEffect, useRef, useState } from "react";
 import { Route, useSearchParams } from "react-router-dom";
 import { UserCache } from "../cache/UserCache";
 import { push } from "../navigation";
-import NewShuaCi from "../screens/Memorize/vocabulary/NewShuaCi";
-import SoundScreen from "../screens/Memorize/vocabulary/SoundScreen";
-import SpellScreen from "../screens/Memorize/vocabulary/SpellScreen";
 import { VocabularyDataService } from "../services/VocabularyDataService";
 import { setRequestToken } from "../untils/HttpClient";
 
@@ -60,8 +57,8 @@ function PracticeHost() {
     };
   }, [query]);
 
-  const open = async (screen: typeof NewShuaCi | typeof SoundScreen | typeof SpellScreen, name: string) => {
-    await push(screen, { vocabularies: kept.current }, name);
+  const open = async (name: "NewShuaCi" | "SoundScreen" | "SpellScreen") => {
+    await push(name, { vocabularies: kept.current });
     setOrder(kept.current.join(","));
   };
 
@@ -73,9 +70,9 @@ function PracticeHost() {
           <p data-testid="dev-practice-order" data-order={order}>
             {`${kept.current.length} 个单词`}
           </p>
-          <IonButton onClick={() => open(NewShuaCi, "NewShuaCi")}>刷词</IonButton>
-          <IonButton onClick={() => open(SpellScreen, "SpellScreen")}>拼写</IonButton>
-          <IonButton onClick={() => open(SoundScreen, "SoundScreen")}>听写</IonButton>
+          <IonButton onClick={() => open("NewShuaCi")}>刷词</IonButton>
+          <IonButton onClick={() => open("SpellScreen")}>拼写</IonButton>
+          <IonButton onClick={() => open("SoundScreen")}>听写</IonButton>
         </>
       )}
       {!ready && !problem && "加载中..."}

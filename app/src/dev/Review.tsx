@@ -1,12 +1,11 @@
 import { IonButton, IonContent } from "@ionic/react";
 import { Route } from "react-router-dom";
 import { push } from "../navigation";
-import NewStartReview from "../screens/Memorize/MyReview/NewStartReview";
 
 function OpenReview() {
   return (
     <IonContent className="ion-padding">
-      <IonButton onClick={() => push(NewStartReview, {})}>开始复习</IonButton>
+      <IonButton onClick={() => push("NewStartReview", {})}>开始复习</IonButton>
     </IonContent>
   );
 }

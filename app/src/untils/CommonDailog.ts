@@ -65,7 +65,7 @@ export function showLoginDialog(): void {
     cancelText: "取消",
     confirmText: "立即登录",
     onConfirm: () => {
-      import("../screens/Common/LoginScreen").then((m) => push(m.default, {}));
+      void push("LoginScreen", {});
     },
   });
 }

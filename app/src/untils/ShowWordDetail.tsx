@@ -1,5 +1,6 @@
+import { Suspense } from "react";
+import { pageComponent } from "../navigation";
 import { lightImpact } from "../platform/haptics";
-import WordDetailWidget from "../screens/Memorize/SearchWord/WordDetailWidget";
 import { openOverlay } from "./overlayHost";
 
 // Sheet height as a share of the screen: the 500-high card, at most 9/16 of the screen.
@@ -12,6 +13,7 @@ function sheetBreakpoint(): number {
 export function showWordDetail(word: string): void {
   lightImpact();
   const b = sheetBreakpoint();
+  const WordDetailWidget = pageComponent("WordDetailWidget");
   openOverlay({
     cssClass: "app-word-sheet",
     backdropDismiss: true,
@@ -21,7 +23,9 @@ export function showWordDetail(word: string): void {
     animated: true,
     render: () => (
       <div className="app-word-sheet-box" data-testid="word-sheet">
-        <WordDetailWidget wordName={word} isSheet showAppBar={false} saveHistory={false} />
+        <Suspense fallback={null}>
+          <WordDetailWidget wordName={word} isSheet showAppBar={false} saveHistory={false} />
+        </Suspense>
       </div>
     ),
   });

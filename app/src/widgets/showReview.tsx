@@ -3,7 +3,6 @@ import { starOutline } from "ionicons/icons";
 import { config } from "../config";
 import { push } from "../navigation";
 import { openExternalUrl } from "../platform/launcher";
-import FeedBack from "../screens/Account/FeedBack";
 import { assetUrl } from "../untils/assetUrl";
 import { showAnimatedDialog, showToastNormal } from "../untils/CommonDailog";
 import { CommonStyle, surfaceVariantColor } from "../untils/CommonStyle";
@@ -87,7 +86,7 @@ export function showFeedback(): void {
     cancelText: "取消",
     confirmText: "去反馈",
     onConfirm: () => {
-      push(FeedBack, {});
+      push("FeedBack", {});
     },
   });
 }

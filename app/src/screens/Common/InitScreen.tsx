@@ -1,10 +1,14 @@
-import { useEffect, useState } from "react";
+import { lazy, Suspense, useEffect, useState } from "react";
 import { UserCache } from "../../cache/UserCache";
 import { VocabularyManage } from "../../cache/VocabularyManage";
 import { UserService } from "../../services/UserService";
+import { whenIdle } from "../../untils/whenIdle";
 import Introduction from "./Introduction";
 import LoginScreen from "./LoginScreen";
-import MainScreen from "./MainScreen";
+
+// The tab frame comes in its own chunk: a logged-out start never loads it.
+const loadMain = () => import("./MainScreen");
+const MainScreen = lazy(loadMain);
 
 type State = "init" | "introduction" | "login" | "complete";
 
@@ -31,6 +35,9 @@ export default function InitScreen() {
 
   useEffect(() => {
     if (state === "introduction") new UserCache().saveFirstLogin();
+    // After a login the tab frame follows: have its chunk ready by then.
+    if (state === "login" || state === "introduction")
+      return whenIdle(() => void loadMain().catch(() => undefined));
   }, [state]);
 
   switch (state) {
@@ -51,7 +58,9 @@ export default function InitScreen() {
     default:
       return (
         <div className="fade-in-500 ion-page" data-screen="main">
-          <MainScreen />
+          <Suspense fallback={null}>
+            <MainScreen />
+          </Suspense>
         </div>
       );
   }

@@ -6,9 +6,6 @@ import { assetUrl } from "../../untils/assetUrl";
 import { showAnimatedDialog, showToastNormal } from "../../untils/CommonDailog";
 import { CommonStyle } from "../../untils/CommonStyle";
 import type { OverlayHandle } from "../../untils/overlayHost";
-import PrivateAgreement from "../Account/PrivateAgreement";
-import UserAgreement from "../Account/UserAgreement";
-import SelectBook from "../Memorize/UserBook/SelectBook";
 import { PhoneInput } from "./PhoneInput";
 import "./LoginScreen.css";
 
@@ -18,11 +15,11 @@ export function isCompactScreen(width: number, height: number): boolean {
 }
 
 function openPrivacy() {
-  return push(PrivateAgreement, {});
+  return push("PrivateAgreement", {});
 }
 
 function openTerms() {
-  return push(UserAgreement, {});
+  return push("UserAgreement", {});
 }
 
 /** SMS login: phone, code, the guest way in and the privacy consent. */
@@ -104,7 +101,7 @@ export default function LoginScreen() {
       <IonHeader className="ion-no-border">
         <IonToolbar>
           <IonButtons slot="end">
-            <IonButton onClick={() => push(SelectBook, { mode: "default" })}>随便看看</IonButton>
+            <IonButton onClick={() => push("SelectBook", { mode: "default" })}>随便看看</IonButton>
           </IonButtons>
         </IonToolbar>
       </IonHeader>

@@ -11,20 +11,32 @@ import {
   person,
   personOutline,
 } from "ionicons/icons";
-import { type ReactElement, useEffect, useState } from "react";
+import { lazy, type ReactElement, Suspense, useEffect, useState } from "react";
 import { UserCache } from "../../cache/UserCache";
 import { config } from "../../config";
 import { assistantSwitchedOff } from "../../const/shenhe";
+import { prefetchPage } from "../../navigation";
 import { analytics } from "../../platform/analytics";
 import { now } from "../../platform/clock";
 import { lightImpact } from "../../platform/haptics";
 import { platformWord } from "../../platform/platformWord";
 import { setRequestToken } from "../../untils/HttpClient";
-import NewIndexAccount from "../Account/NewIndexAccount";
-import NewAiIndex from "../Ai/NewAiIndex";
+import { whenIdle } from "../../untils/whenIdle";
 import IndexMemorize2 from "../Memorize/IndexMemorize2";
-import IndexScreen from "../Phonetic/IndexScreen";
 import "./MainScreen.css";
+
+// The home is the first screen; the other tabs load when first selected (or when idle).
+const loadAccount = () => import("../Account/NewIndexAccount");
+const loadAi = () => import("../Ai/NewAiIndex");
+const loadPhonetic = () => import("../Phonetic/IndexScreen");
+const NewIndexAccount = lazy(loadAccount);
+const NewAiIndex = lazy(loadAi);
+const IndexScreen = lazy(loadPhonetic);
+
+/** Loads the other tabs' chunks ahead of their first selection. */
+export function prefetchTabs(): void {
+  for (const load of [loadAccount, loadAi, loadPhonetic]) load().catch(() => undefined);
+}
 
 interface Tab {
   label: string;
@@ -110,6 +122,17 @@ export default function MainScreen() {
     };
   }, []);
 
+  useEffect(() => {
+    if (state !== "complete") return;
+    // The likely next taps: the other tabs, the runs and the chooser of the home.
+    return whenIdle(() => {
+      prefetchTabs();
+      for (const name of ["NewStartLearn", "NewStartReview", "SelectBook", "SearchWordWidget"] as const) {
+        prefetchPage(name);
+      }
+    });
+  }, [state]);
+
   if (state === "init") return <div data-testid="main-init" />;
 
   const tabs = getUserNavigation(platform, now());
@@ -124,7 +147,7 @@ export default function MainScreen() {
       {/* Keyed by tab: leaving a tab discards its page, coming back builds it anew. */}
       <div className="main-tab-body">
         <div className="ion-page" key={tabs[index].label}>
-          {tabs[index].page()}
+          <Suspense fallback={null}>{tabs[index].page()}</Suspense>
         </div>
       </div>
       <nav className="main-tab-bar" role="tablist" aria-label="tabs">

@@ -4,7 +4,6 @@ import { push, replace, toRoot } from "../../navigation";
 import { assetUrl } from "../../untils/assetUrl";
 import { CommonStyle } from "../../untils/CommonStyle";
 import { useEnclosingOverlay } from "../../untils/overlayHost";
-import SearchWordWidget from "../Memorize/SearchWord/SearchWordWidget";
 import "./shell.css";
 
 interface Layout {
@@ -94,9 +93,9 @@ export default function NoData({ text, type }: NoDataProps) {
     // Inside the word sheet the search page takes the sheet's place, not the page's below it.
     if (overlay) {
       overlay.close();
-      push(SearchWordWidget, {});
+      push("SearchWordWidget", {});
     } else {
-      replace(SearchWordWidget, {});
+      replace("SearchWordWidget", {});
     }
   };
 

@@ -15,9 +15,9 @@ import {
   createOutline,
   swapHorizontalOutline,
 } from "ionicons/icons";
-import { type ComponentType, useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { UserCache } from "../../cache/UserCache";
-import { push } from "../../navigation";
+import { type PageName, type PageProps, push } from "../../navigation";
 import { removeAppBadge, setAppBadge } from "../../platform/badge";
 import { lightImpact } from "../../platform/haptics";
 import { isStoreReviewAvailable, requestStoreReview } from "../../platform/storeReview";
@@ -29,16 +29,6 @@ import { CommonDailog } from "../../untils/CommonDailog";
 import { CommonStyle } from "../../untils/CommonStyle";
 import { todayText } from "../../untils/dateText";
 import { MyAudioManage } from "../../untils/MyAudioManage";
-import FavoriteScreen from "../Account/FavoriteScreen";
-import FavoriteSentence from "../Account/FavoriteSentence";
-import Memorized from "../Account/Memorized";
-import MemorizeSetting from "../Account/MemorizeSetting";
-import StudyBook from "../Account/StudyBook";
-import TodayList from "../Account/TodayList";
-import UserNote from "../Account/UserNote";
-import WaitReview from "../Account/WaitReview";
-import ShareScreen from "../Common/ShareScreen";
-import ExportPdf from "./ExportPdf";
 import {
   badgeCount,
   bookLine,
@@ -53,13 +43,7 @@ import {
   signInResult,
   signStateFromIsSign,
 } from "./homeRules";
-import NewStartLearn from "./MyLearn/NewStartLearn";
-import NewStartReview from "./MyReview/NewStartReview";
 import { SearchWordDialog } from "./SearchWord/SearchWordDialog";
-import SearchWordWidget from "./SearchWord/SearchWordWidget";
-import TranslateSentenceScreen from "./TranslateSentenceScreen";
-import SelectBook from "./UserBook/SelectBook";
-import UserData from "./UserData";
 import "./memorize.css";
 
 const SECTION_BG =
@@ -73,50 +57,58 @@ interface Tile {
   reload?: boolean;
 }
 
-function page<P>(Screen: ComponentType<P>, props: P): () => Promise<unknown> {
-  return () => push(Screen, props);
+function page<N extends PageName>(name: N, props: PageProps<N>): () => Promise<unknown> {
+  return () => push(name, props);
 }
 
 const OTHER_TOOLS: Tile[] = [
-  { label: "今日学习", picture: "assets/images/index/calendar_12504007.png", open: page(TodayList, {}) },
-  { label: "生词本", picture: "assets/images/index/gold-star_5916569.png", open: page(FavoriteScreen, {}) },
-  { label: "数据统计", picture: "assets/images/index/bar-chart_4241586.png", open: page(UserData, {}) },
+  { label: "今日学习", picture: "assets/images/index/calendar_12504007.png", open: page("TodayList", {}) },
+  { label: "生词本", picture: "assets/images/index/gold-star_5916569.png", open: page("FavoriteScreen", {}) },
+  { label: "数据统计", picture: "assets/images/index/bar-chart_4241586.png", open: page("UserData", {}) },
 ];
 
 const MY_TOOLS: Tile[][] = [
   [
-    { label: "查询单词", picture: "assets/images/index/search_668662.png", open: page(SearchWordWidget, {}) },
+    {
+      label: "查询单词",
+      picture: "assets/images/index/search_668662.png",
+      open: page("SearchWordWidget", {}),
+    },
     {
       label: "翻译句子",
       picture: "assets/images/index/translation_6988547.png",
-      open: page(TranslateSentenceScreen, {}),
+      open: page("TranslateSentenceScreen", {}),
     },
     {
       label: "导出纸质版",
       picture: "assets/images/index/pdf-file-format_15288653.png",
-      open: page(ExportPdf, { rangeType: "favorite" }),
+      open: page("ExportPdf", { rangeType: "favorite" }),
     },
   ],
   [
     {
       label: "等待复习",
       picture: "assets/images/index/good-feedback_5357608.png",
-      open: page(WaitReview, {}),
+      open: page("WaitReview", {}),
     },
-    { label: "我的笔记", picture: "assets/images/index/notepad_9625690.png", open: page(UserNote, {}) },
-    { label: "收藏句子", picture: "assets/images/index/happy_5526231.png", open: page(FavoriteSentence, {}) },
+    { label: "我的笔记", picture: "assets/images/index/notepad_9625690.png", open: page("UserNote", {}) },
+    {
+      label: "收藏句子",
+      picture: "assets/images/index/happy_5526231.png",
+      open: page("FavoriteSentence", {}),
+    },
   ],
   [
     {
       label: "在学词本",
       picture: "assets/images/index/eng_5309804.png",
-      open: page(StudyBook, {}),
+      open: page("StudyBook", {}),
       reload: true,
     },
     {
       label: "用户设置",
       picture: "assets/images/index/development_3610763.png",
-      open: page(MemorizeSetting, {}),
+      open: page("MemorizeSetting", {}),
     },
   ],
 ];
@@ -208,7 +200,7 @@ export default function IndexMemorize2() {
           confirmText: "立即设置",
           cancelText: "取消",
           onConfirm: () => {
-            push(SelectBook, { mode: "indexPage" });
+            push("SelectBook", { mode: "indexPage" });
           },
         });
       }, 1000);
@@ -349,7 +341,7 @@ export default function IndexMemorize2() {
               <IonButton
                 fill="clear"
                 size="small"
-                onClick={() => openAndReload(() => push(SelectBook, { mode: "default" }))}
+                onClick={() => openAndReload(() => push("SelectBook", { mode: "default" }))}
               >
                 更换词本
               </IonButton>
@@ -371,7 +363,7 @@ export default function IndexMemorize2() {
             <IonButton
               className="home-start"
               shape="round"
-              onClick={() => openAndReload(() => push(NewStartLearn, {}))}
+              onClick={() => openAndReload(() => push("NewStartLearn", {}))}
             >
               开始背单词
             </IonButton>
@@ -391,7 +383,7 @@ export default function IndexMemorize2() {
               type="button"
               className="home-menu-card"
               style={{ background: SECTION_BG, color: CommonStyle.fontMainColor() }}
-              onClick={() => openAndReload(() => push(NewStartReview, {}))}
+              onClick={() => openAndReload(() => push("NewStartReview", {}))}
             >
               <IonIcon icon={swapHorizontalOutline} />
               <span>立即复习</span>
@@ -407,7 +399,7 @@ export default function IndexMemorize2() {
               type="button"
               className="home-menu-card"
               style={{ background: SECTION_BG, color: CommonStyle.fontMainColor() }}
-              onClick={() => push(Memorized, {})}
+              onClick={() => push("Memorized", {})}
             >
               <IonIcon icon={checkmarkCircleOutline} />
               <span>已背单词</span>
@@ -533,7 +525,7 @@ function showSignDialog(coins: number, days: number) {
     confirmText: "分享",
     cancelText: "取消",
     onConfirm: () => {
-      push(ShareScreen, {});
+      push("ShareScreen", {});
     },
   });
 }

@@ -113,7 +113,7 @@ const pressBack = () =>
 /** Ionic moves a button's aria-label into its shadow part; the run's buttons carry a class too. */
 const bar = (name: "back" | "star" | "skip") => document.querySelector<HTMLElement>(`ion-button.sl-${name}`);
 const resultPushes = () =>
-  fx.push.mock.calls.filter((c) => (c[0] as { name?: string }).name === "CompleteLearnVocabulary");
+  fx.push.mock.calls.filter((c) => c[0] === "CompleteLearnVocabulary");
 
 beforeAll(() => {
   MotionGlobalConfig.skipAnimations = true;

@@ -9,7 +9,6 @@ import { StudyVocabularyService } from "../../services/StudyVocabularyService";
 import { type AnimatedDialogOptions, showAnimatedDialog } from "../../untils/CommonDailog";
 import type { OverlayHandle } from "../../untils/overlayHost";
 import { SetUserVolume } from "../../untils/SetUserVolume";
-import MemorizeSetting from "../Account/MemorizeSetting";
 import CatLoading from "../Common/CatLoading";
 import NoData from "../Common/NoData";
 import {
@@ -21,7 +20,6 @@ import {
   toggleFavoriteWord,
 } from "./Common/RunAppBar";
 import { useStudyDuration } from "./Common/useStudyDuration";
-import CompleteLearnVocabulary from "./MyLearn/CompleteLearnVocabulary";
 import { type ClassicRecord, StartLearnQueue } from "./startLearnQueue";
 import { KnowVocabulary } from "./studyType/KnowVocabulary";
 import { LearnVocabulary } from "./studyType/LearnVocabulary";
@@ -95,9 +93,7 @@ export default function StartLearn() {
     const reply = await new StudyVocabularyService().getMemorizeVocabulary(amount);
     if (!live.current) return;
     if (reply.flag === 401) {
-      import("./UserBook/SelectBook").then((mod) =>
-        replace(mod.default, { mode: "startLearn" }, "SelectBook"),
-      );
+      replace("SelectBook", { mode: "startLearn" });
       return;
     }
     if (reply.flag === 102) {
@@ -126,11 +122,11 @@ export default function StartLearn() {
     if (reported.current || !q) return;
     reported.current = true;
     duration.stop();
-    push(
-      CompleteLearnVocabulary,
-      { words: q.records, seconds: duration.seconds(), spelled: spelled.current },
-      "CompleteLearnVocabulary",
-    );
+    push("CompleteLearnVocabulary", {
+      words: q.records,
+      seconds: duration.seconds(),
+      spelled: spelled.current,
+    });
   };
 
   const initSpell = () => {
@@ -238,7 +234,7 @@ export default function StartLearn() {
     setBurst((b) => b + 1);
   };
 
-  const settingButton = () => push(MemorizeSetting, {}, "MemorizeSetting");
+  const settingButton = () => push("MemorizeSetting", {});
 
   if (phase === "nothing_left")
     return (

@@ -7,7 +7,6 @@ import type { LexicoinInfo, StudyLogReply } from "../../../services/types";
 import { assetUrl } from "../../../untils/assetUrl";
 import { CommonStyle } from "../../../untils/CommonStyle";
 import CatLoading from "../../Common/CatLoading";
-import ShareScreen from "../../Common/ShareScreen";
 import { coinLine, coinLineTexts, failureText, reportOutcome } from "./runReport";
 import "./runResult.css";
 
@@ -84,7 +83,7 @@ export function ShareBar() {
   return (
     <IonFooter className="ion-no-border">
       <div className="rr-rise rr-share" style={rise(6)}>
-        <IonButton fill="clear" onClick={() => push(ShareScreen, {}, "ShareScreen")}>
+        <IonButton fill="clear" onClick={() => push("ShareScreen", {})}>
           <IonIcon slot="start" icon={shareSocialOutline} />
           分享学习,赢词晶
         </IonButton>

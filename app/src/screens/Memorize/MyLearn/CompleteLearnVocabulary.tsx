@@ -3,7 +3,6 @@ import { push } from "../../../navigation";
 import { StudyVocabularyService } from "../../../services/StudyVocabularyService";
 import type { WordDetail } from "../../../services/types";
 import { RunResult } from "../Common/RunResult";
-import NewStartLearn from "./NewStartLearn";
 
 export interface CompleteLearnVocabularyProps {
   /** The run's word records: the batch less the skipped words. */
@@ -33,7 +32,7 @@ export default function CompleteLearnVocabulary({ words, seconds, spelled }: Com
       pictureWidth={200}
       heading="已完成本次学习"
       continueLabel="继续学习"
-      onContinue={() => push(NewStartLearn, {}, "NewStartLearn")}
+      onContinue={() => push("NewStartLearn", {})}
     />
   );
 }

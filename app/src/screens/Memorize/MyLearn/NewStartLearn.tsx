@@ -11,13 +11,10 @@ import { CommonDailog } from "../../../untils/CommonDailog";
 import { MyAudioManage } from "../../../untils/MyAudioManage";
 import type { OverlayHandle } from "../../../untils/overlayHost";
 import CatLoading from "../../Common/CatLoading";
-import LoginScreen from "../../Common/LoginScreen";
 import { RunDone, RunStages } from "../Common/RunStages";
 import { useStudyDuration } from "../Common/useStudyDuration";
 import { ReviewVocabulary } from "../studyMode/ReviewVocabulary";
 import { SpellVocabularies } from "../studyMode/SpellVocabularies";
-import SelectBook from "../UserBook/SelectBook";
-import CompleteLearnVocabulary from "./CompleteLearnVocabulary";
 import { batchOutcome, dropWord } from "./learnRun";
 
 type Stage = "loading" | "finished" | "task" | "spell";
@@ -95,7 +92,7 @@ export default function NewStartLearn() {
       case "chooseBook":
         over.current = true;
         duration.stop();
-        replace(SelectBook, { mode: "startLearn" }, "SelectBook");
+        replace("SelectBook", { mode: "startLearn" });
         return;
       case "finished":
         setStage("finished");
@@ -104,7 +101,7 @@ export default function NewStartLearn() {
         over.current = true;
         duration.stop();
         CommonDailog.showToastNormal("账号异常，请重新登录");
-        replace(LoginScreen, {}, "LoginScreen");
+        replace("LoginScreen", {});
         return;
       case "invalid":
         return;
@@ -127,11 +124,11 @@ export default function NewStartLearn() {
     if (over.current) return;
     over.current = true;
     duration.stop();
-    push(
-      CompleteLearnVocabulary,
-      { words: words.current, seconds: duration.seconds(), spelled: spelled.current },
-      "CompleteLearnVocabulary",
-    );
+    push("CompleteLearnVocabulary", {
+      words: words.current,
+      seconds: duration.seconds(),
+      spelled: spelled.current,
+    });
   };
 
   const initSpell = () => {

@@ -2,7 +2,6 @@ import { useRef } from "react";
 import { push } from "../../../navigation";
 import { StudyVocabularyService } from "../../../services/StudyVocabularyService";
 import { RunResult } from "../Common/RunResult";
-import NewStartReview from "./NewStartReview";
 import { reportWords } from "./reviewRun";
 
 export interface CompleteReviewVocabularyProps {
@@ -39,7 +38,7 @@ export default function CompleteReviewVocabulary({
       pictureWidth={220}
       heading="已完成本次练习"
       continueLabel="继续复习"
-      onContinue={() => push(NewStartReview, {}, "NewStartReview")}
+      onContinue={() => push("NewStartReview", {})}
     />
   );
 }

@@ -6,13 +6,11 @@ import type { WordDetail } from "../../../services/types";
 import { CommonDailog } from "../../../untils/CommonDailog";
 import { MyAudioManage } from "../../../untils/MyAudioManage";
 import CatLoading from "../../Common/CatLoading";
-import LoginScreen from "../../Common/LoginScreen";
 import { RunDone, RunStages } from "../Common/RunStages";
 import { useStudyDuration } from "../Common/useStudyDuration";
 import { Lianliankan } from "../studyMode/Lianliankan";
 import { ReviewVocabulary } from "../studyMode/ReviewVocabulary";
 import { SpellVocabularies } from "../studyMode/SpellVocabularies";
-import CompleteReviewVocabulary from "./CompleteReviewVocabulary";
 import {
   initialStage,
   missedTasks,
@@ -74,7 +72,7 @@ export default function NewStartReview() {
       }
       if (reply.device_id === 0) {
         CommonDailog.showToastNormal("账号异常，请重新登录");
-        replace(LoginScreen, {});
+        replace("LoginScreen", {});
         return;
       }
       // An empty batch has nothing to show either: treated as nothing due.
@@ -108,16 +106,12 @@ export default function NewStartReview() {
   const toSuccessPage = () => {
     if (ended.current) return;
     duration.stop();
-    push(
-      CompleteReviewVocabulary,
-      {
-        words: wordNames(batch.current),
-        errorWords: [...errorWords.current],
-        seconds: duration.seconds(),
-        spelled: spelled.current,
-      },
-      "CompleteReviewVocabulary",
-    );
+    push("CompleteReviewVocabulary", {
+      words: wordNames(batch.current),
+      errorWords: [...errorWords.current],
+      seconds: duration.seconds(),
+      spelled: spelled.current,
+    });
   };
 
   const initSpell = () => {

@@ -9,7 +9,6 @@ import { showToastNormal } from "../../../untils/CommonDailog";
 import { CommonStyle } from "../../../untils/CommonStyle";
 import { isChineseText } from "../../../untils/chineseText";
 import { useEnclosingOverlay } from "../../../untils/overlayHost";
-import { WordDetailWidget } from "./WordDetailWidget";
 import "./searchWord.css";
 
 export const SEARCH_DEBOUNCE_MS = 500;
@@ -135,9 +134,9 @@ export function SearchWordWidget() {
     // The card takes the search's place, so closing it leads back to what was beneath the search.
     if (overlay) {
       overlay.close();
-      void push(WordDetailWidget, props, "WordDetailWidget");
+      void push("WordDetailWidget", props);
     } else {
-      replace(WordDetailWidget, props, "WordDetailWidget");
+      replace("WordDetailWidget", props);
     }
   }
 

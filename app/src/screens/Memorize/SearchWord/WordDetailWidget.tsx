@@ -12,7 +12,6 @@ import { CommonStyle } from "../../../untils/CommonStyle";
 import { isChineseText } from "../../../untils/chineseText";
 import { openOverlay, useEnclosingOverlay } from "../../../untils/overlayHost";
 import { showWordDetail } from "../../../untils/ShowWordDetail";
-import NewAiIndex from "../../Ai/NewAiIndex";
 import { BackAppBar } from "../../Common/BackAppBar";
 import CatLoading from "../../Common/CatLoading";
 import NoData from "../../Common/NoData";
@@ -246,7 +245,7 @@ export function WordDetailWidget({ wordName, showAppBar, saveHistory }: WordDeta
     lightImpact();
     // A page opens beneath every sheet, so the sheet steps aside for it.
     overlay?.close();
-    void push(NewAiIndex, { entry: "word_detail" });
+    void push("NewAiIndex", { entry: "word_detail" });
   }
 
   const divider = (

@@ -12,7 +12,6 @@ import { CommonDailog } from "../../../untils/CommonDailog";
 import { CommonStyle } from "../../../untils/CommonStyle";
 import { setRequestToken } from "../../../untils/HttpClient";
 import CatLoading from "../../Common/CatLoading";
-import StartLearn from "../StartLearn";
 import "../memorize.css";
 import {
   BOOK_COVER_ASSET,
@@ -24,9 +23,6 @@ import {
   rowKind,
   type SelectBookMode,
 } from "./bookRules";
-import CreateBook from "./CreateBook";
-import SearchBook from "./SearchBook";
-import SelectBookUnit from "./SelectBookUnit";
 
 const SECTION_BG =
   "color-mix(in srgb, var(--md-sys-color-background, var(--ion-background-color, #fff)) 40%, transparent)";
@@ -85,7 +81,7 @@ export default function SelectBook({ mode }: { mode: SelectBookMode }) {
     CommonDailog.showToastNormal("更换成功");
     new VocabularyManage().saveNeedToGetData(true);
     if (outcome.next === "close") pop();
-    else if (outcome.next === "startLearn") push(StartLearn, {});
+    else if (outcome.next === "startLearn") push("StartLearn", {});
   };
 
   if (!loaded) {
@@ -114,12 +110,16 @@ export default function SelectBook({ mode }: { mode: SelectBookMode }) {
               type="button"
               className="book-search-box"
               style={{ color: CommonStyle.fontSecondColor() }}
-              onClick={() => push(SearchBook, {}).then(reload)}
+              onClick={() => push("SearchBook", {}).then(reload)}
             >
               <IonIcon icon={searchOutline} />
               搜索词本
             </button>
-            <IonButton fill="clear" size="small" onClick={() => push(CreateBook, { bookId: 0 }).then(reload)}>
+            <IonButton
+              fill="clear"
+              size="small"
+              onClick={() => push("CreateBook", { bookId: 0 }).then(reload)}
+            >
               自定义词本
             </IonButton>
           </div>
@@ -155,7 +155,9 @@ export default function SelectBook({ mode }: { mode: SelectBookMode }) {
                   kind={rowKind(category.id)}
                   current={isCurrentBook(b, currentId)}
                   onChoose={changeBook}
-                  onEdit={() => push(CreateBook, { bookId: Number.parseInt(String(b.id), 10) }).then(reload)}
+                  onEdit={() =>
+                    push("CreateBook", { bookId: Number.parseInt(String(b.id), 10) }).then(reload)
+                  }
                 />
               ))}
             </div>
@@ -207,7 +209,7 @@ function BookRow(props: {
           <IonButton
             fill="clear"
             size="small"
-            onClick={() => push(SelectBookUnit, { bookId: String(book.id) })}
+            onClick={() => push("SelectBookUnit", { bookId: String(book.id) })}
           >
             子单元
           </IonButton>

@@ -19,7 +19,6 @@ import { CommonDailog } from "../../../untils/CommonDailog";
 import { MyAudioManage } from "../../../untils/MyAudioManage";
 import { openOverlay } from "../../../untils/overlayHost";
 import { showWordDetail } from "../../../untils/ShowWordDetail";
-import MemorizeSetting from "../../Account/MemorizeSetting";
 import CustomLoading from "../../Common/CustomLoading";
 import {
   type BoardRecord,
@@ -169,7 +168,7 @@ export function Lianliankan({ words, endCallback, wrongCallback }: LianliankanPr
   };
 
   const settingButton = () => {
-    push(MemorizeSetting, {}, "MemorizeSetting");
+    push("MemorizeSetting", {});
   };
 
   const b = game.board;

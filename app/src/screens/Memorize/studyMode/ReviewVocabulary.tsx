@@ -7,8 +7,6 @@ import { StudyVocabularyService } from "../../../services/StudyVocabularyService
 import type { WordDetail } from "../../../services/types";
 import { WordService } from "../../../services/WordService";
 import { showAnimatedDialog } from "../../../untils/CommonDailog";
-import FeedBack from "../../Account/FeedBack";
-import MemorizeSetting from "../../Account/MemorizeSetting";
 import {
   confirmLeaveRun,
   confirmSkipWord,
@@ -171,7 +169,7 @@ export function ReviewVocabulary(props: ReviewVocabularyProps) {
               role="menuitem"
               onClick={() => {
                 setMenuOpen(false);
-                push(MemorizeSetting, {}, "MemorizeSetting");
+                push("MemorizeSetting", {});
               }}
             >
               学习设置
@@ -184,7 +182,7 @@ export function ReviewVocabulary(props: ReviewVocabularyProps) {
               role="menuitem"
               onClick={() => {
                 setMenuOpen(false);
-                push(FeedBack, {}, "FeedBack");
+                push("FeedBack", {});
               }}
             >
               反馈&建议

@@ -5,7 +5,6 @@ import { VocabularyManage } from "../../../cache/VocabularyManage";
 import { push, toRoot } from "../../../navigation";
 import { StudyVocabularyService } from "../../../services/StudyVocabularyService";
 import type { WordDetail } from "../../../services/types";
-import MemorizeSetting from "../../Account/MemorizeSetting";
 import {
   confirmLeaveRun,
   confirmSkipWord,
@@ -108,7 +107,7 @@ export function SpellVocabularies(props: SpellVocabulariesProps) {
     setBurst((b) => b + 1);
   };
 
-  const settingButton = () => push(MemorizeSetting, {}, "MemorizeSetting");
+  const settingButton = () => push("MemorizeSetting", {});
 
   const key = cardKey.current;
   const on = favorite === 1;

@@ -10,7 +10,6 @@ import { showAnimatedDialog, showToastNormal } from "../../../untils/CommonDailo
 import { MyAudioManage } from "../../../untils/MyAudioManage";
 import { openOverlay } from "../../../untils/overlayHost";
 import { showWordDetail } from "../../../untils/ShowWordDetail";
-import NewAiIndex from "../../Ai/NewAiIndex";
 import { PlayVocabularySentence } from "../../Component/PlayVocabularySentence";
 import IndexScreen from "../../Phonetic/IndexScreen";
 import { PronunciationWidget } from "../Common/PronunciationWidget";
@@ -186,7 +185,7 @@ export function LearnVocabulary({
   const assistant = () => {
     lightImpact();
     setMenuOpen(false);
-    push(NewAiIndex, { entry: "word_detail" }, "NewAiIndex");
+    push("NewAiIndex", { entry: "word_detail" });
   };
 
   const sentenceRow = (s: SentenceEntry) => {

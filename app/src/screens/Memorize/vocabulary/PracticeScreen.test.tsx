@@ -5,7 +5,6 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { seededRandom, setRandomForTests, shuffle } from "../../../platform/random";
 import type { WordDetail } from "../../../services/types";
 import { WordService } from "../../../services/WordService";
-import CompleteScreen from "./CompleteScreen";
 import { PracticeScreen } from "./PracticeScreen";
 import SoundScreen from "./SoundScreen";
 import SpellScreen from "./SpellScreen";
@@ -97,7 +96,7 @@ describe("practice over a word list", () => {
     expect(counter()).toBe("2 / 2");
     expect(card().textContent).toBe("b");
     fireEvent.click(card());
-    expect(fx.replace).toHaveBeenCalledExactlyOnceWith(CompleteScreen, {}, "CompleteScreen");
+    expect(fx.replace).toHaveBeenCalledExactlyOnceWith("CompleteScreen", {});
   });
 
   it("打乱顺序 reorders the caller's own list, restarts at 1 and drops a late reply", async () => {
@@ -160,7 +159,7 @@ describe("practice over a word list", () => {
     const entry = await screen.findByLabelText("输入单词");
     fireEvent.change(entry, { target: { value: "cat" } });
     await waitFor(() =>
-      expect(fx.replace).toHaveBeenCalledExactlyOnceWith(CompleteScreen, {}, "CompleteScreen"),
+      expect(fx.replace).toHaveBeenCalledExactlyOnceWith("CompleteScreen", {}),
     );
     expect(fx.lightImpact).toHaveBeenCalled();
   });

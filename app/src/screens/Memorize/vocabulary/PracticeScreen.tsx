@@ -11,7 +11,6 @@ import { showToastNormal } from "../../../untils/CommonDailog";
 import { CommonStyle } from "../../../untils/CommonStyle";
 import NoData from "../../Common/NoData";
 import { axisMotion } from "../Common/axisMotion";
-import CompleteScreen from "./CompleteScreen";
 import { PracticeBar, showSnackBar } from "./practiceParts";
 
 const SWITCH_S = 0.6;
@@ -64,7 +63,7 @@ export function usePracticeRun(list: string[]) {
 
   const toNextWord = () => {
     if (index + 1 > list.length - 1) {
-      replace(CompleteScreen, {}, "CompleteScreen");
+      replace("CompleteScreen", {});
       return;
     }
     getWordDetail(index + 1);

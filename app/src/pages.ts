@@ -1,0 +1,81 @@
+import { type ComponentProps, type ComponentType, type LazyExoticComponent, lazy } from "react";
+
+// Every page that can be pushed, by name. Each is its own chunk: screens open each other by name
+// through the navigation module and never import one another, so a page's code loads with it.
+// Only the page host and the navigation module import this file.
+const loaders = {
+  // Common
+  LoginScreen: () => import("./screens/Common/LoginScreen"),
+  ShareScreen: () => import("./screens/Common/ShareScreen"),
+  // Account and word lists
+  FavoriteScreen: () => import("./screens/Account/FavoriteScreen"),
+  FavoriteSentence: () => import("./screens/Account/FavoriteSentence"),
+  FeedBack: () => import("./screens/Account/FeedBack"),
+  MemorizeSetting: () => import("./screens/Account/MemorizeSetting"),
+  Memorized: () => import("./screens/Account/Memorized"),
+  PrivateAgreement: () => import("./screens/Account/PrivateAgreement"),
+  StudyBook: () => import("./screens/Account/StudyBook"),
+  TodayList: () => import("./screens/Account/TodayList"),
+  UserAgreement: () => import("./screens/Account/UserAgreement"),
+  UserNote: () => import("./screens/Account/UserNote"),
+  WaitReview: () => import("./screens/Account/WaitReview"),
+  // Assistant
+  NewAiIndex: () => import("./screens/Ai/NewAiIndex"),
+  // Memorize: runs and their results
+  NewStartLearn: () => import("./screens/Memorize/MyLearn/NewStartLearn"),
+  CompleteLearnVocabulary: () => import("./screens/Memorize/MyLearn/CompleteLearnVocabulary"),
+  NewStartReview: () => import("./screens/Memorize/MyReview/NewStartReview"),
+  CompleteReviewVocabulary: () => import("./screens/Memorize/MyReview/CompleteReviewVocabulary"),
+  StartLearn: () => import("./screens/Memorize/StartLearn"),
+  // Memorize: practice over a list
+  NewShuaCi: () => import("./screens/Memorize/vocabulary/NewShuaCi"),
+  SoundScreen: () => import("./screens/Memorize/vocabulary/SoundScreen"),
+  SpellScreen: () => import("./screens/Memorize/vocabulary/SpellScreen"),
+  CompleteScreen: () => import("./screens/Memorize/vocabulary/CompleteScreen"),
+  // Memorize: words, books, tools
+  SearchWordWidget: () => import("./screens/Memorize/SearchWord/SearchWordWidget"),
+  WordDetailWidget: () => import("./screens/Memorize/SearchWord/WordDetailWidget"),
+  SelectBook: () => import("./screens/Memorize/UserBook/SelectBook"),
+  SelectBookUnit: () => import("./screens/Memorize/UserBook/SelectBookUnit"),
+  SearchBook: () => import("./screens/Memorize/UserBook/SearchBook"),
+  CreateBook: () => import("./screens/Memorize/UserBook/CreateBook"),
+  TranslateSentenceScreen: () => import("./screens/Memorize/TranslateSentenceScreen"),
+  UserData: () => import("./screens/Memorize/UserData"),
+  ExportPdf: () => import("./screens/Memorize/ExportPdf"),
+  // Phonetic chart
+  IndexScreen: () => import("./screens/Phonetic/IndexScreen"),
+  ...devLoaders(),
+} satisfies Record<string, () => Promise<{ default: ComponentType<any> }>>;
+
+// Pages of the development routes; the condition is fixed at build time, so a production build
+// drops them with their chunks.
+function devLoaders() {
+  if (!(import.meta.env.DEV || import.meta.env.VITE_DEV_ROUTES === "1")) return {} as never;
+  return { DevNavSecond: () => import("./dev/pages/NavSecond") };
+}
+
+type Loaders = typeof loaders;
+export type PageName = keyof Loaders;
+type PageComponent<N extends PageName> = Awaited<ReturnType<Loaders[N]>>["default"];
+export type PageProps<N extends PageName> = ComponentProps<PageComponent<N>>;
+
+const cache = new Map<PageName, LazyExoticComponent<ComponentType<any>>>();
+
+/** The page's lazy component (one per name, so React keeps it across renders). */
+export function pageComponent<N extends PageName>(name: N): LazyExoticComponent<ComponentType<PageProps<N>>> {
+  let c = cache.get(name);
+  if (!c) {
+    c = lazy(loaders[name] as () => Promise<{ default: ComponentType<any> }>);
+    cache.set(name, c);
+  }
+  return c;
+}
+
+export function isPageName(name: string): name is PageName {
+  return Object.hasOwn(loaders, name);
+}
+
+/** Starts loading a page's chunk ahead of its first use; failures are left to the real open. */
+export function prefetchPage(name: PageName): void {
+  loaders[name]().catch(() => undefined);
+}
