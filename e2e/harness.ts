@@ -5,9 +5,10 @@ import { type Browser, type BrowserContext, chromium, type Locator, type Page } 
 import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
 import { loginAs, type RunningStandin, startStandin } from "../server/src/testing";
 import { CHROMIUM_ARGS, chromiumPath } from "./chromium";
+import { E2E_OUT } from "./outDir";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-export const E2E_DIST = path.resolve(here, "../app/dist-e2e");
+export const E2E_DIST = path.resolve(here, "../app", E2E_OUT);
 export const ARTIFACTS = path.resolve(here, "artifacts");
 
 export interface Session {
