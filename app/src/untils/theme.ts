@@ -1,54 +1,30 @@
-import {
-  argbFromHex,
-  blueFromArgb,
-  greenFromArgb,
-  Hct,
-  hexFromArgb,
-  MaterialDynamicColors,
-  redFromArgb,
-  SchemeTonalSpot,
-} from "@material/material-color-utilities";
+import { SCHEMES } from "./themeSchemes";
 
 export type ThemeColors = Record<string, string>;
 
-const ROLES = {
-  primary: MaterialDynamicColors.primary,
-  onPrimary: MaterialDynamicColors.onPrimary,
-  primaryContainer: MaterialDynamicColors.primaryContainer,
-  onPrimaryContainer: MaterialDynamicColors.onPrimaryContainer,
-  secondary: MaterialDynamicColors.secondary,
-  secondaryContainer: MaterialDynamicColors.secondaryContainer,
-  tertiary: MaterialDynamicColors.tertiary,
-  error: MaterialDynamicColors.error,
-  surface: MaterialDynamicColors.surface,
-  onSurface: MaterialDynamicColors.onSurface,
-  surfaceVariant: MaterialDynamicColors.surfaceVariant,
-  onSurfaceVariant: MaterialDynamicColors.onSurfaceVariant,
-  surfaceContainer: MaterialDynamicColors.surfaceContainer,
-  outline: MaterialDynamicColors.outline,
-  outlineVariant: MaterialDynamicColors.outlineVariant,
-  background: MaterialDynamicColors.background,
-};
+// The schemes are worked out at build time (scripts/make-theme.mjs); a seed outside the table gets
+// the fallback blue's scheme.
+const FALLBACK_SEED = "#2196F3";
 
-/** The Material 3 light scheme generated from one seed colour. */
+/** The Material 3 light scheme of one seed colour. */
 export function schemeFromSeed(seedHex: string): ThemeColors {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(seedHex)), false, 0);
-  const out: ThemeColors = { seed: seedHex.toUpperCase() };
-  for (const [name, role] of Object.entries(ROLES)) out[name] = hexFromArgb(role.getArgb(scheme));
-  return out;
+  return SCHEMES[seedHex.toUpperCase()] ?? SCHEMES[FALLBACK_SEED];
+}
+
+function channels(hex: string): [number, number, number] {
+  const n = Number.parseInt(hex.replace("#", "").slice(-6), 16);
+  return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
 }
 
 function rgb(hex: string): string {
-  const argb = argbFromHex(hex);
-  return `${redFromArgb(argb)}, ${greenFromArgb(argb)}, ${blueFromArgb(argb)}`;
+  return channels(hex).join(", ");
 }
 
 function mix(hex: string, withHex: string, amount: number): string {
-  const a = argbFromHex(hex);
-  const b = argbFromHex(withHex);
-  const ch = (f: (x: number) => number) => Math.round(f(a) * (1 - amount) + f(b) * amount);
-  const n = (ch(redFromArgb) << 16) | (ch(greenFromArgb) << 8) | ch(blueFromArgb);
-  return `#${n.toString(16).padStart(6, "0")}`;
+  const a = channels(hex);
+  const b = channels(withHex);
+  const n = a.map((v, i) => Math.round(v * (1 - amount) + b[i] * amount));
+  return `#${((n[0] << 16) | (n[1] << 8) | n[2]).toString(16).padStart(6, "0")}`;
 }
 
 /** Maps the scheme onto Ionic's CSS variables (and --md-sys-color-* for our own styles). */
