@@ -17,6 +17,8 @@ export type WechatShareResult =
 export interface Wechat {
   register(appId: string, universalLink: string): Promise<boolean>;
   shareImage(share: WechatImageShare): Promise<WechatShareResult>;
+  /** Plain text (a link, a short message) to a chat or to moments. */
+  shareText(text: string, scene: WechatScene): Promise<WechatShareResult>;
 }
 
 export const wechat: Wechat = {
@@ -24,6 +26,9 @@ export const wechat: Wechat = {
     return false;
   },
   async shareImage() {
+    return { ok: false, reason: "not_installed" };
+  },
+  async shareText() {
     return { ok: false, reason: "not_installed" };
   },
 };
