@@ -28,6 +28,12 @@ const PACKAGES = [
     pkg: "fonts-noto-cjk",
     why: "Chinese text in screenshots",
   },
+  {
+    check: () => fs.existsSync("/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf") || hasFont("DejaVu Sans"),
+    pkg: "fonts-dejavu-core",
+    why: "phonetic symbols in the export PDF",
+  },
+  { check: () => has("pdftoppm"), pkg: "poppler-utils", why: "checking the export PDF" },
   { check: () => has("espeak-ng"), pkg: "espeak-ng", why: "word and sentence audio" },
   { check: () => has("lame"), pkg: "lame", why: "mp3 encoding" },
   { check: () => has("sox"), pkg: "sox", why: "effect sounds" },

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from "fastify";
-import { clock } from "../clock.js";
+import { clock, dayStart } from "../clock.js";
 import type { Ctx } from "../context.js";
 import { fields, ok, text, userId } from "../http.js";
 import {
@@ -92,7 +92,8 @@ export function dataRoutes(app: FastifyInstance, ctx: Ctx): void {
       },
       sign_in: {
         days_amount: signs.length,
-        logs: signs.map((s) => ({ sign_time: String(Math.floor(s.at / 1000)) })),
+        // The calendar marks a day by its local midnight, so a sign-in is reported as its day.
+        logs: signs.map((s) => ({ sign_time: String(Math.floor(dayStart(s.at) / 1000)) })),
       },
     });
   });

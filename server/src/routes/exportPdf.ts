@@ -40,6 +40,14 @@ export function pdfExport(db: Db, pdfId: string): { template: string; words: str
   return { template: rows[0].template, words: rows.flatMap((r) => JSON.parse(r.words) as string[]) };
 }
 
+/** When an export's first chunk was stored (ms), or undefined for an unknown id. */
+export function pdfExportTime(db: Db, pdfId: string): number | undefined {
+  const row = db.prepare("SELECT MIN(at) AS at FROM pdf_chunks WHERE pdf_id = ?").get(pdfId) as {
+    at: number | null;
+  };
+  return row.at ?? undefined;
+}
+
 export function exportPdfRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
 

@@ -2,6 +2,7 @@ import type { FastifyInstance } from "fastify";
 import { clock, DAY_MS } from "../clock.js";
 import type { Ctx } from "../context.js";
 import { fail, fields, int, ok, text } from "../http.js";
+import { seedHistory } from "../seedHistory.js";
 import { lastCodes } from "./user.js";
 
 /** Mounted only when the stand-in is started for tests (STANDIN_TEST=1). */
@@ -24,6 +25,18 @@ export function testRoutes(app: FastifyInstance, ctx: Ctx): void {
     const phone = text(fields(req), "phone", { max: 20 });
     ctx.db.prepare("UPDATE users SET anomalous = 1 WHERE phone = ?").run(phone);
     return ok();
+  });
+
+  /** Days of study history up to today for a signed-up phone. */
+  app.post("/__test/seedHistory", { config: { auth: "public" } }, async (req) => {
+    const f = fields(req);
+    const phone = text(f, "phone", { max: 20 });
+    const days = int(f, "days", { min: 1, max: 60 });
+    const user = ctx.db.prepare("SELECT id FROM users WHERE phone = ?").get(phone) as
+      | { id: number }
+      | undefined;
+    if (!user) return fail("没有该用户");
+    return ok({ data: seedHistory(ctx.db, user.id, days, clock.now()) });
   });
 
   /** Counts of requests per path since start, for tests that check what the app sent. */
