@@ -4,8 +4,11 @@ import { ErrorBoundary } from "react-error-boundary";
 import { Navigate, Route, Routes, useParams } from "react-router-dom";
 import { devRoutes } from "./devRoutes";
 import { bindRouter, onRootOpened, pageClosed, pageComponent, pageEntry, pop } from "./navigation";
+import { provideFirstChunkPages } from "./pages";
 import InitScreen from "./screens/Common/InitScreen";
 import LoginScreen from "./screens/Common/LoginScreen";
+
+provideFirstChunkPages({ LoginScreen });
 
 // The tab frame is its own chunk: a logged-out start never needs it.
 const MainScreen = lazy(() => import("./screens/Common/MainScreen"));
@@ -24,6 +27,31 @@ function Rooted({ route, children }: { route: string; children: ReactNode }) {
     <IonPage key={generation} data-route={route}>
       {children}
     </IonPage>
+  );
+}
+
+// Set once the start router has been shown in this run of the app. A reload on "/index" (or any
+// first opening of it) goes through the start router first: the greeting, the login check and the
+// home's refetch flag are its steps, and the tab frame it shows is the same one.
+let startShown = false;
+
+function StartRoute() {
+  startShown = true;
+  return (
+    <Rooted route="/init">
+      <InitScreen />
+    </Rooted>
+  );
+}
+
+function HomeRoute() {
+  if (!startShown) return <Navigate to="/init" replace />;
+  return (
+    <Rooted route="/index">
+      <Suspense fallback={null}>
+        <MainScreen />
+      </Suspense>
+    </Rooted>
   );
 }
 
@@ -61,24 +89,8 @@ export function AppRoutes() {
       <RouterBridge />
       <IonRouterOutlet>
         <Routes>
-          <Route
-            path="/init"
-            element={
-              <Rooted route="/init">
-                <InitScreen />
-              </Rooted>
-            }
-          />
-          <Route
-            path="/index"
-            element={
-              <Rooted route="/index">
-                <Suspense fallback={null}>
-                  <MainScreen />
-                </Suspense>
-              </Rooted>
-            }
-          />
+          <Route path="/init" element={<StartRoute />} />
+          <Route path="/index" element={<HomeRoute />} />
           <Route
             path="/login"
             element={

@@ -71,11 +71,15 @@ export function replace<N extends PageName>(name: N, props: PageProps<N>): void 
   nav().push(pagePath(name, id), "none", "replace");
 }
 
-/** Opens a named route with the page stack cleared. */
+/**
+ * Opens a named route with the page stack cleared, whatever history holds. A plain replace would
+ * not do: when the route is the entry just below the top page, the router turns it into a step
+ * back and the stack is kept.
+ */
 export function toRoot(route: "/index" | "/init"): void {
   for (const id of entries.keys()) settle(id, undefined);
   for (const l of rootListeners) l(route);
-  nav().push(route, "root", "replace");
+  nav().navigateRoot(route);
 }
 
 /** Lets a named route rebuild its screen each time it is opened anew. */
