@@ -35,20 +35,47 @@ async function coldStart(browser: Browser, url: string, readySelector: string) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-  let jsBytes = 0;
-  let jsGzip = 0;
-  page.on("response", async (res) => {
-    if (res.request().resourceType() !== "script") return;
-    const body = await res.body().catch(() => Buffer.alloc(0));
-    jsBytes += body.length;
-    jsGzip += zlib.gzipSync(body).length;
+  // Only the scripts that arrived before the first screen was visible count; what the idle
+  // prefetch loads afterwards does not.
+  let visible = false;
+  const bodies: Promise<number>[] = [];
+  page.on("response", (res) => {
+    if (visible || res.request().resourceType() !== "script") return;
+    bodies.push(
+      res.body().then(
+        (b) => zlib.gzipSync(b).length,
+        () => 0,
+      ),
+    );
   });
   await page.goto(url, { waitUntil: "commit" });
   await page.locator(readySelector).first().waitFor({ state: "visible", timeout: 60000 });
+  visible = true;
   const ms = await page.evaluate(() => performance.now());
-  await page.waitForLoadState("networkidle");
+  const jsGzip = (await Promise.all(bodies)).reduce((a, b) => a + b, 0);
   await context.close();
-  return { ms, jsBytes, jsGzip };
+  return { ms, jsGzip };
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
+/** Cold starts of the app and the one-page app, alternating, so machine load falls on both alike. */
+async function interleavedColdStarts(browser: Browser, appUrl: string, yardUrl: string, runs: number) {
+  const app: { ms: number; jsGzip: number }[] = [];
+  const one: { ms: number; jsGzip: number }[] = [];
+  for (let i = 0; i < runs; i++) {
+    app.push(await coldStart(browser, appUrl, '[data-screen="login"] >> text=发送验证码'));
+    one.push(await coldStart(browser, yardUrl, "[data-ready]"));
+  }
+  return {
+    appMs: median(app.map((r) => r.ms)),
+    oneMs: median(one.map((r) => r.ms)),
+    appGzip: median(app.map((r) => r.jsGzip)),
+    oneGzip: median(one.map((r) => r.jsGzip)),
+  };
 }
 
 function buildE2e() {
@@ -78,41 +105,54 @@ async function main() {
   const yardUrl = `http://127.0.0.1:${typeof addr === "object" && addr ? addr.port : 0}/`;
   const browser = await launch();
   try {
-    const app = await coldStart(browser, `${standin.url}/init`, '[data-screen="login"]');
-    const one = await coldStart(browser, yardUrl, "[data-ready]");
+    const runs = Number(process.env.BENCH_COLD_RUNS ?? 9);
+    const c = await interleavedColdStarts(browser, `${standin.url}/init`, yardUrl, runs);
     rows.push(
-      { what: "cold start to first screen, app (ms, CPU 4×)", value: app.ms.toFixed(0) },
-      { what: "cold start to first screen, one-page Ionic app (ms, CPU 4×)", value: one.ms.toFixed(0) },
-      { what: "cold start ratio app / one-page", value: (app.ms / one.ms).toFixed(2) },
-      { what: "JS loaded at start, app (KiB gzip)", value: (app.jsGzip / 1024).toFixed(1) },
-      { what: "JS loaded at start, one-page Ionic app (KiB gzip)", value: (one.jsGzip / 1024).toFixed(1) },
-      { what: "JS ratio app / one-page", value: (app.jsGzip / one.jsGzip).toFixed(2) },
+      { what: `cold start to login screen, app (ms, CPU 4×, median of ${runs})`, value: c.appMs.toFixed(0) },
+      {
+        what: `cold start to first screen, one-page Ionic app (ms, median of ${runs})`,
+        value: c.oneMs.toFixed(0),
+      },
+      { what: "cold start ratio app / one-page", value: (c.appMs / c.oneMs).toFixed(2) },
+      { what: "JS loaded before the first screen, app (KiB gzip)", value: (c.appGzip / 1024).toFixed(1) },
+      {
+        what: "JS loaded before the first screen, one-page app (KiB gzip)",
+        value: (c.oneGzip / 1024).toFixed(1),
+      },
+      { what: "JS ratio app / one-page", value: (c.appGzip / c.oneGzip).toFixed(2) },
     );
     // Figures of the areas; they run on the e2e build, which carries the development pages.
-    buildE2e();
-    const e2eStandin = await startStandin({}, { appDist: E2E_DIST });
-    try {
-      await area("sound", async () => (await import("../e2e/bench-audio")).bench(browser));
-      await area("task cards", async () => {
-        const { benchEngine } = await import("../e2e/bench-engine");
-        const r = await benchEngine(browser, e2eStandin.url);
-        return [
-          {
-            what: `answer tap to next card, median of ${r.samples} (ms, CPU 4×, fixed delays excluded)`,
-            value: r.median.toFixed(1),
-          },
-          { what: "answer tap to next card, worst (ms)", value: r.worst.toFixed(1) },
-        ];
-      });
-      await area("memorize home", async () => {
-        const { benchHome } = await import("./home.bench");
-        return (await benchHome()).map((r) => ({
-          what: `home: ${r.case} (ms, median of 5; min ${r.min_ms}, max ${r.max_ms})`,
-          value: r.median_ms.toFixed(1),
-        }));
-      });
-    } finally {
-      await e2eStandin.close();
+    if (process.env.BENCH_ONLY !== "start") {
+      buildE2e();
+      const e2eStandin = await startStandin({}, { appDist: E2E_DIST });
+      try {
+        await area("sound", async () => (await import("../e2e/bench-audio")).bench(browser));
+        await area("task cards", async () => {
+          const { benchEngine } = await import("../e2e/bench-engine");
+          const r = await benchEngine(browser, e2eStandin.url);
+          return [
+            {
+              what: `answer tap to next card, median of ${r.samples} (ms, CPU 4×, fixed delays excluded)`,
+              value: r.median.toFixed(1),
+            },
+            { what: "answer tap to next card, p90 (ms)", value: r.p90.toFixed(1) },
+            { what: "answer tap to next card, worst (ms)", value: r.worst.toFixed(1) },
+            {
+              what: `JS heap after ${r.runs} runs (MiB, after GC)`,
+              value: (r.heapBytes / 1048576).toFixed(1),
+            },
+          ];
+        });
+        await area("memorize home", async () => {
+          const { benchHome } = await import("./home.bench");
+          return (await benchHome()).map((r) => ({
+            what: `home: ${r.case} (ms, median of 5; min ${r.min_ms}, max ${r.max_ms})`,
+            value: r.median_ms.toFixed(1),
+          }));
+        });
+      } finally {
+        await e2eStandin.close();
+      }
     }
   } finally {
     await browser.close();

@@ -4,13 +4,29 @@
 import fs from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { argbFromHex, Hct, hexFromArgb, MaterialDynamicColors, SchemeTonalSpot } from "@material/material-color-utilities";
+import {
+  argbFromHex,
+  Hct,
+  hexFromArgb,
+  MaterialDynamicColors,
+  SchemeTonalSpot,
+} from "@material/material-color-utilities";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 export const OUT = path.join(root, "app/src/untils/themeSchemes.ts");
 
 // The seeds: the eight named colours and the blue an unknown name gets.
-export const SEEDS = ["#027AFF", "#3F51B5", "#009688", "#4CAF50", "#E91E63", "#FF5722", "#673AB7", "#F44336", "#2196F3"];
+export const SEEDS = [
+  "#027AFF",
+  "#3F51B5",
+  "#009688",
+  "#4CAF50",
+  "#E91E63",
+  "#FF5722",
+  "#673AB7",
+  "#F44336",
+  "#2196F3",
+];
 
 // Scheme roles the screens use (as --md-sys-color-<kebab-name>).
 export const ROLES = [

@@ -7,16 +7,17 @@ import { CustomColor } from "./untils/CustomColor";
 import { applyScheme, schemeFromSeed } from "./untils/theme";
 
 /** Root view: the stored colour seeds the Material 3 scheme once per process. */
-export function MaterialAppWithTheme() {
-  const [defaultColor, setDefaultColor] = useState<string | null>(null);
+export function MaterialAppWithTheme({ initialColor = null }: { initialColor?: string | null }) {
+  const [defaultColor, setDefaultColor] = useState<string | null>(initialColor);
 
   useEffect(() => {
+    if (defaultColor !== null) return;
     let live = true;
     new UserCache().getSystemColor().then((name) => live && setDefaultColor(name));
     return () => {
       live = false;
     };
-  }, []);
+  }, [defaultColor]);
 
   const scheme = useMemo(
     () => (defaultColor === null ? null : schemeFromSeed(new CustomColor().getColor(defaultColor))),
@@ -44,6 +45,7 @@ export function MaterialAppWithTheme() {
   );
 }
 
-export function MyApp() {
-  return <MaterialAppWithTheme />;
+/** `initialColor`: the stored colour when the entry has read it already. */
+export function MyApp({ initialColor }: { initialColor?: string | null }) {
+  return <MaterialAppWithTheme initialColor={initialColor} />;
 }

@@ -10,10 +10,23 @@ import "@ionic/react/css/display.css";
 import "@fontsource/noto-serif/400.css";
 import "@fontsource/noto-serif/700.css";
 import "./theme.css";
+import { UserCache } from "./cache/UserCache";
 import { MyApp } from "./MyApp";
+import { decideStart, prepareStart } from "./screens/Common/InitScreen";
 
 setupIonicReact({ mode: "md" });
 
 document.title = "记词坊";
 const el = document.getElementById("root");
-if (el) createRoot(el).render(<MyApp />);
+// The colour and the first screen are read side by side; the first render then draws that screen
+// in its colour, with no placeholder round before it.
+if (el) {
+  const start =
+    window.location.pathname === "/init" || window.location.pathname === "/" ? decideStart() : null;
+  Promise.all([new UserCache().getSystemColor(), start])
+    .catch(() => [null, null] as const)
+    .then(([color, first]) => {
+      if (first) prepareStart(first);
+      createRoot(el).render(<MyApp initialColor={color} />);
+    });
+}

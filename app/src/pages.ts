@@ -1,11 +1,26 @@
 import { type ComponentProps, type ComponentType, type LazyExoticComponent, lazy } from "react";
+import type LoginScreenPage from "./screens/Common/LoginScreen";
+
+// Pages that the first chunk holds anyway (the login page is a named route too); the page host
+// hands them in, so no dynamic import of a module that is also imported statically.
+const firstChunkPages: { LoginScreen?: typeof LoginScreenPage } = {};
+export function provideFirstChunkPages(pages: Required<typeof firstChunkPages>): void {
+  Object.assign(firstChunkPages, pages);
+}
+function firstChunkPage<K extends keyof typeof firstChunkPages>(name: K) {
+  return async () => {
+    const page = firstChunkPages[name];
+    if (!page) throw new Error(`${name} is not provided`);
+    return { default: page as NonNullable<(typeof firstChunkPages)[K]> };
+  };
+}
 
 // Every page that can be pushed, by name. Each is its own chunk: screens open each other by name
 // through the navigation module and never import one another, so a page's code loads with it.
 // Only the page host and the navigation module import this file.
 const loaders = {
   // Common
-  LoginScreen: () => import("./screens/Common/LoginScreen"),
+  LoginScreen: firstChunkPage("LoginScreen"),
   ShareScreen: () => import("./screens/Common/ShareScreen"),
   // Account and word lists
   FavoriteScreen: () => import("./screens/Account/FavoriteScreen"),
@@ -39,6 +54,8 @@ const loaders = {
   SelectBookUnit: () => import("./screens/Memorize/UserBook/SelectBookUnit"),
   SearchBook: () => import("./screens/Memorize/UserBook/SearchBook"),
   CreateBook: () => import("./screens/Memorize/UserBook/CreateBook"),
+  UseBookNote: () => import("./screens/Memorize/UserBook/UseBookNote"),
+  BookExampleScreen: () => import("./screens/Memorize/UserBook/example/ExampleScreen"),
   TranslateSentenceScreen: () => import("./screens/Memorize/TranslateSentenceScreen"),
   UserData: () => import("./screens/Memorize/UserData"),
   ExportPdf: () => import("./screens/Memorize/ExportPdf"),

@@ -7,11 +7,8 @@ import { Common } from "./Common";
 import { showAnimatedDialog, showLoading, showToastNormal, showTopToast } from "./CommonDailog";
 import { openOverlayCount } from "./overlayHost";
 
-vi.mock("../devRoutes", () => ({ devRoutes: () => [] }));
 // Screens of other areas are not under test here.
 vi.mock("../screens/Memorize/IndexMemorize2", () => ({ default: () => <div>首页</div> }));
-vi.mock("../screens/Memorize/SearchWord/SearchWordWidget", () => ({ default: () => <div>查单词</div> }));
-vi.mock("../screens/Memorize/UserBook/SelectBook", () => ({ default: () => <div>选择词书</div> }));
 
 function buttons(card: HTMLElement): string[] {
   return [...card.querySelectorAll(".app-dialog-buttons button")].map((b) => b.textContent ?? "");

@@ -11,27 +11,41 @@ const loadMain = () => import("./MainScreen");
 const MainScreen = lazy(loadMain);
 
 type State = "init" | "introduction" | "login" | "complete";
+export type StartState = Exclude<State, "init">;
+
+/** The start router's steps: the greeting, then which screen comes first. */
+export async function decideStart(): Promise<StartState> {
+  new UserService().hello();
+  const users = new UserCache();
+  if (!(await users.isLogin())) return "login";
+  new VocabularyManage().saveNeedToGetData(true);
+  return (await users.isFirstLogin()) ? "introduction" : "complete";
+}
+
+// The app's entry works out the first screen while the colour is read, so the very first render
+// shows it; that answer serves the first opening of "/init" only.
+let prepared: StartState | null = null;
+export function prepareStart(state: StartState): void {
+  prepared = state;
+}
+function takePrepared(): StartState | null {
+  const p = prepared;
+  prepared = null;
+  return p;
+}
 
 /** Start router: introduction on the first start after the first login, else login or the tab frame. */
 export default function InitScreen() {
-  const [state, setState] = useState<State>("init");
+  const [state, setState] = useState<State>(() => takePrepared() ?? "init");
 
   useEffect(() => {
+    if (state !== "init") return;
     let live = true;
-    (async () => {
-      new UserService().hello();
-      const users = new UserCache();
-      let next: State = "login";
-      if (await users.isLogin()) {
-        new VocabularyManage().saveNeedToGetData(true);
-        next = (await users.isFirstLogin()) ? "introduction" : "complete";
-      }
-      if (live) setState(next);
-    })();
+    decideStart().then((next) => live && setState(next));
     return () => {
       live = false;
     };
-  }, []);
+  }, [state]);
 
   useEffect(() => {
     if (state === "introduction") new UserCache().saveFirstLogin();

@@ -4,11 +4,8 @@ import { UserCache } from "../../cache/UserCache";
 import { prefs } from "../../platform/preferences";
 import { renderApp } from "../../test/render";
 
-vi.mock("../../devRoutes", () => ({ devRoutes: () => [] }));
 // Screens of other areas are not under test here.
-vi.mock("../Memorize/UserBook/SelectBook", () => ({ default: () => <div>选择词书</div> }));
 vi.mock("../Memorize/IndexMemorize2", () => ({ default: () => <div>首页</div> }));
-vi.mock("../Memorize/SearchWord/SearchWordWidget", () => ({ default: () => <div>查单词</div> }));
 
 function progress(): string | null {
   return (

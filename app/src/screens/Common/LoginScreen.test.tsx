@@ -10,11 +10,8 @@ import { getRequestToken } from "../../untils/HttpClient";
 import LoginScreen, { isCompactScreen } from "./LoginScreen";
 
 // Other development pages are not part of these journeys.
-vi.mock("../../devRoutes", () => ({ devRoutes: () => [] }));
 // Screens of other areas are not under test here.
 vi.mock("../Memorize/IndexMemorize2", () => ({ default: () => <div>首页</div> }));
-vi.mock("../Memorize/SearchWord/SearchWordWidget", () => ({ default: () => <div>查单词</div> }));
-vi.mock("../Memorize/UserBook/SelectBook", () => ({ default: () => <div>选择词书</div> }));
 
 function field(placeholder: string): HTMLInputElement {
   const id = placeholder === "请输入手机号" ? "phone-field" : "code-field";

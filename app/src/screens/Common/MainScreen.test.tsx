@@ -9,10 +9,7 @@ import { renderScreen } from "../../test/render";
 import { getRequestToken } from "../../untils/HttpClient";
 import MainScreen from "./MainScreen";
 
-vi.mock("../../devRoutes", () => ({ devRoutes: () => [] }));
 // Screens of other areas are not under test here.
-vi.mock("../Memorize/SearchWord/SearchWordWidget", () => ({ default: () => <div>查单词</div> }));
-vi.mock("../Memorize/UserBook/SelectBook", () => ({ default: () => <div>选择词书</div> }));
 vi.mock("../Memorize/IndexMemorize2", () => ({ default: () => <div>首页</div> }));
 vi.mock("../../platform/platformWord", () => ({ platformWord: vi.fn(() => "ios") }));
 

@@ -4,11 +4,8 @@ import { renderScreen } from "../../test/render";
 import CatLoading from "./CatLoading";
 import NoData from "./NoData";
 
-vi.mock("../../devRoutes", () => ({ devRoutes: () => [] }));
 // Screens of other areas are not under test here.
 vi.mock("../Memorize/IndexMemorize2", () => ({ default: () => <div>首页</div> }));
-vi.mock("../Memorize/UserBook/SelectBook", () => ({ default: () => <div>选择词书</div> }));
-vi.mock("../Memorize/SearchWord/SearchWordWidget", () => ({ default: () => <div>查单词</div> }));
 
 describe("NoData", () => {
   it.each([

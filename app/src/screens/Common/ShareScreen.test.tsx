@@ -8,11 +8,8 @@ import { useStandin } from "../../test/standin";
 import { captureImage } from "../../untils/captureImage";
 import ShareScreen, { secondToMinute } from "./ShareScreen";
 
-vi.mock("../../devRoutes", () => ({ devRoutes: () => [] }));
 // Screens of other areas are not under test here.
 vi.mock("../Memorize/IndexMemorize2", () => ({ default: () => <div>首页</div> }));
-vi.mock("../Memorize/SearchWord/SearchWordWidget", () => ({ default: () => <div>查单词</div> }));
-vi.mock("../Memorize/UserBook/SelectBook", () => ({ default: () => <div>选择词书</div> }));
 vi.mock("../../untils/captureImage", () => ({
   captureImage: vi.fn(async () => new Uint8Array([137, 80, 78, 71])),
 }));
