@@ -225,7 +225,12 @@ describe("refusals of bad input", () => {
     ["", "POST", "/MobileBook/changeBook", { book_id: "1", is_custom: "0" }],
     ["forged-token", "POST", "/MobileUserNote/editNote", { word_name: "book", note: "x" }],
     [DEFAULT_GUEST_TOKEN, "POST", "/MobileBook/changeBook", { book_id: "1", is_custom: "0" }],
-    [DEFAULT_GUEST_TOKEN, "POST", "/MobileBook/searchBook", { name: "英语" }],
+    [
+      DEFAULT_GUEST_TOKEN,
+      "POST",
+      "/MobileBook/addCustomBook",
+      { id: "0", book_name: "x", word_content: "cat" },
+    ],
     [DEFAULT_GUEST_TOKEN, "GET", "/MobileAccount/signIn", {}],
   ];
   it.each(forged)("refuses the token %j on %s %s", async (token, method, route, form) => {
@@ -235,11 +240,17 @@ describe("refusals of bad input", () => {
     expect(snapshot()).toBe(before);
   });
 
-  it("lets the guest token read the book list and units only", async () => {
+  it("lets the guest token read the book list, units and the book search only", async () => {
     const guest = client(s, DEFAULT_GUEST_TOKEN);
     const list = await guest.get("/MobileBook/getBookList");
     expect(list.select_book_id).toBe(0);
     expect(list.book_category.some((c: Json) => c.id === "0")).toBe(false);
     expect((await guest.get("/MobileBook/getUnit", { book_id: myBook.id })).data.length).toBeGreaterThan(0);
+    // A visitor finds catalogue books by name and a shared own book by its code.
+    const byName = await guest.post("/MobileBook/searchBook", { name: "英语" });
+    expect(byName.data.length).toBeGreaterThan(0);
+    expect(byName.data.every((b: Json) => b.is_custom === "0")).toBe(true);
+    const byCode = await guest.post("/MobileBook/searchBook", { name: other.bookId });
+    expect(byCode.data).toEqual([expect.objectContaining({ id: other.bookId, is_custom: "1" })]);
   });
 });

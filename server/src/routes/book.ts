@@ -126,8 +126,9 @@ export function bookRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok({ msg: "操作成功" });
   });
 
-  app.post("/MobileBook/searchBook", async (req) => {
-    const uid = userId(req);
+  // Visitors may search too (the guest token); their result has no own books of theirs.
+  app.post("/MobileBook/searchBook", guest, async (req) => {
+    const uid = req.userId;
     const q = text(fields(req), "name", { max: 50, label: "词本名称" }).trim();
     if (q === "") return ok({ data: [] });
     const lower = q.toLowerCase();
@@ -140,7 +141,7 @@ export function bookRoutes(app: FastifyInstance, ctx: Ctx): void {
     for (const b of seed().books) {
       if (b.name.toLowerCase().includes(lower) || String(b.id) === q) data.push(catalogueRow(ctx, b));
     }
-    for (const b of ownBooks(db, uid)) {
+    for (const b of uid ? ownBooks(db, uid) : []) {
       if (
         b.name.toLowerCase().includes(lower) &&
         !data.some((d) => d.is_custom === "1" && d.id === String(b.id))

@@ -152,11 +152,12 @@ export default function SelectBook({ mode }: { mode: SelectBookMode }) {
                 <BookRow
                   key={b.id}
                   book={b}
-                  kind={rowKind(category.id)}
                   current={isCurrentBook(b, currentId)}
-                  onChoose={changeBook}
-                  onEdit={() =>
-                    push("CreateBook", { bookId: Number.parseInt(String(b.id), 10) }).then(reload)
+                  onChoose={() => changeBook(b, rowKind(category.id))}
+                  onEdit={
+                    rowKind(category.id) === "1"
+                      ? () => push("CreateBook", { bookId: Number.parseInt(String(b.id), 10) }).then(reload)
+                      : undefined
                   }
                 />
               ))}
@@ -169,18 +170,28 @@ export default function SelectBook({ mode }: { mode: SelectBookMode }) {
 }
 SelectBook.displayName = "SelectBook";
 
-function BookRow(props: {
+/** A word book's row, shared by the chooser and the book search. */
+export function BookRow(props: {
   book: WordBook;
-  kind: "0" | "1";
+  /** "学习中" in place of the choose button. */
   current: boolean;
-  onChoose: (b: WordBook, kind: "0" | "1") => void;
-  onEdit: () => void;
+  /** The choose button's label; "学习" unless given. */
+  chooseLabel?: string;
+  /** The choose button does nothing while set (a change under way). */
+  busy?: boolean;
+  onChoose: () => void;
+  /** "编辑" is shown only when given. */
+  onEdit?: () => void;
+  className?: string;
 }) {
-  const { book, kind, current } = props;
+  const { book, current } = props;
   const [broken, setBroken] = useState(false);
   const cover = coverUrl(book);
   return (
-    <div className="book-row" data-testid={`book-${book.id}`}>
+    <div
+      className={props.className ? `book-row ${props.className}` : "book-row"}
+      data-testid={`book-${book.id}`}
+    >
       <img
         className="book-cover"
         src={cover && !broken ? cover : assetUrl(BOOK_COVER_ASSET)}
@@ -200,7 +211,7 @@ function BookRow(props: {
         </div>
       </div>
       <div className="book-buttons">
-        {kind === "1" && (
+        {props.onEdit && (
           <IonButton fill="clear" size="small" onClick={props.onEdit}>
             编辑
           </IonButton>
@@ -219,8 +230,16 @@ function BookRow(props: {
             学习中
           </IonButton>
         ) : (
-          <IonButton size="small" shape="round" fill="outline" onClick={() => props.onChoose(book, kind)}>
-            学习
+          <IonButton
+            size="small"
+            shape="round"
+            fill="outline"
+            disabled={props.busy}
+            onClick={() => {
+              if (!props.busy) props.onChoose();
+            }}
+          >
+            {props.chooseLabel ?? "学习"}
           </IonButton>
         )}
       </div>
