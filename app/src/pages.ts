@@ -58,6 +58,7 @@ const loaders = {
   BookExampleScreen: () => import("./screens/Memorize/UserBook/example/ExampleScreen"),
   TranslateSentenceScreen: () => import("./screens/Memorize/TranslateSentenceScreen"),
   UserData: () => import("./screens/Memorize/UserData"),
+  DataDetail: () => import("./screens/Memorize/DataDetail"),
   ExportPdf: () => import("./screens/Memorize/ExportPdf"),
   // Phonetic chart
   IndexScreen: () => import("./screens/Phonetic/IndexScreen"),
