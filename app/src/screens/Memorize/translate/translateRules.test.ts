@@ -1,0 +1,42 @@
+import { describe, expect, it } from "vitest";
+import { directionLabels, resultLabel, TRANSLATE_FAILED, translateOutcome } from "./translateRules";
+
+describe("sentence translation rules", () => {
+  it.each([
+    ["", ["英文", "中文"]],
+    ["I like apples.", ["英文", "中文"]],
+    ["I like 苹果", ["中文", "英文"]],
+    ["她每天早上吃一个苹果。", ["中文", "英文"]],
+    ["，。！", ["英文", "中文"]], // CJK punctuation is not a Chinese character
+  ])("direction of %j", (text, labels) => {
+    expect(directionLabels(text)).toEqual(labels);
+  });
+
+  it.each([
+    ["english", "英语"],
+    ["chinese", "中文"],
+    ["", "中文"],
+    ["English", "中文"],
+  ])("result of type %j is labelled %s", (type, label) => {
+    expect(resultLabel(type)).toBe(label);
+  });
+
+  it.each([
+    [
+      { flag: 100, result: "我喜欢苹果。", type: "chinese" },
+      { kind: "translated", result: "我喜欢苹果。", type: "chinese" },
+    ],
+    [
+      { flag: 100, result: "x" },
+      { kind: "translated", result: "x", type: "" },
+    ],
+    [
+      { flag: 101, msg: "暂时无法翻译该句子" },
+      { kind: "failed", message: "暂时无法翻译该句子" },
+    ],
+    [{ flag: 101 }, { kind: "failed", message: TRANSLATE_FAILED }], // the device's answer to an undecodable body
+    [{ flag: 100 }, { kind: "failed", message: TRANSLATE_FAILED }],
+  ])("reply %j → %j", (reply, outcome) => {
+    expect(translateOutcome(reply)).toEqual(outcome);
+  });
+});
