@@ -32,3 +32,30 @@ export function seededRandom(seed: number): () => number {
 export function setRandomForTests(fn: (() => number) | null): void {
   source = fn ?? Math.random;
 }
+
+type FillBytes = (bytes: Uint8Array) => void;
+const cryptoFill: FillBytes = (bytes) => {
+  crypto.getRandomValues(bytes);
+};
+
+/**
+ * `length` characters drawn uniformly and independently from `alphabet` (at most 256 characters)
+ * with the platform's cryptographic generator. Bytes at or above the largest multiple of the
+ * alphabet's size are thrown away and drawn again, so no character is favoured (no modulo bias).
+ */
+export function secureRandomString(length: number, alphabet: string, fill: FillBytes = cryptoFill): string {
+  const n = alphabet.length;
+  if (n === 0 || n > 256) throw new RangeError("alphabet must hold 1 to 256 characters");
+  const limit = 256 - (256 % n);
+  let out = "";
+  const bytes = new Uint8Array(Math.max(16, length * 2));
+  while (out.length < length) {
+    fill(bytes);
+    for (const b of bytes) {
+      if (b >= limit) continue;
+      out += alphabet[b % n];
+      if (out.length === length) break;
+    }
+  }
+  return out;
+}

@@ -23,24 +23,32 @@ export class ExportPdfService {
   }
 }
 
+/** How a chunked save ended: every chunk accepted, or the refusal that stopped it. */
+export type ChunkedSaveResult = { ok: true; chunks: number } | { ok: false; msg: string };
+
 /**
- * Sends the words in consecutive chunks of at most 500 under one PDF id, each after the
- * previous reply, and answers the replies in order.
+ * Sends the words in consecutive chunks of at most `chunkSize` under one PDF id, each after the
+ * previous reply. The first reply whose flag is not 100 stops it: a document with a chunk missing
+ * must never be offered as made. A transport error or an undecodable reply passes to the caller.
  */
 export async function savePdfInChunks(
   pdfId: string,
   words: unknown[],
   template: string,
-): Promise<ApiReply[]> {
-  const replies: ApiReply[] = [];
-  for (let start = 0; start < words.length; start += EXPORT_CHUNK_SIZE) {
-    replies.push(
-      await new ExportPdfService().savePdfVocabulary(
-        pdfId,
-        words.slice(start, start + EXPORT_CHUNK_SIZE),
-        template,
-      ),
+  chunkSize = EXPORT_CHUNK_SIZE,
+): Promise<ChunkedSaveResult> {
+  let chunks = 0;
+  for (let start = 0; start < words.length; start += chunkSize) {
+    const reply = await new ExportPdfService().savePdfVocabulary(
+      pdfId,
+      words.slice(start, start + chunkSize),
+      template,
     );
+    if (reply.flag !== 100) {
+      const msg = typeof reply.msg === "string" && reply.msg !== "" ? reply.msg : "生成失败，请稍后再试";
+      return { ok: false, msg };
+    }
+    chunks++;
   }
-  return replies;
+  return { ok: true, chunks };
 }

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { loadSeed } from "../../../server/seed/load";
 import { type RunningStandin, startStandin } from "../../../server/src/testing";
 import { ExitCache } from "../cache/ExitCache";
 import { UserCache } from "../cache/UserCache";
@@ -159,10 +160,12 @@ describe("book and unit changes need a login", () => {
 
 describe("export in chunks", () => {
   it("1,201 words go out as 500, 500 and 201 in order under one id, each after the previous reply", async () => {
-    const words = Array.from({ length: 1201 }, (_, i) => `word${i}`);
-    const replies = await savePdfInChunks("Xy12Ab34Cd", words, "english");
+    // Dictionary words, repeated: the stand-in refuses words it does not know.
+    const names = loadSeed().words.map((w) => w.word_name);
+    const words = Array.from({ length: 1201 }, (_, i) => names[i % names.length]);
+    const result = await savePdfInChunks("Xy12Ab34Cd", words, "english");
 
-    expect(replies).toHaveLength(3);
+    expect(result).toEqual({ ok: true, chunks: 3 });
     const chunks = rec.sent.map((r) => JSON.parse(r.fields.vocabularies) as string[]);
     expect(chunks.map((c) => c.length)).toEqual([500, 500, 201]);
     expect(chunks.flat()).toEqual(words);
