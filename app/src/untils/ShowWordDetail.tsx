@@ -10,8 +10,8 @@ function sheetBreakpoint(): number {
 }
 
 /** Opens the word card of `word` in a bottom sheet; returns at once. */
-export function showWordDetail(word: string): void {
-  lightImpact();
+export function showWordDetail(word: string, { haptic = true }: { haptic?: boolean } = {}): void {
+  if (haptic) lightImpact();
   const b = sheetBreakpoint();
   const WordDetailWidget = pageComponent("WordDetailWidget");
   openOverlay({
@@ -29,4 +29,9 @@ export function showWordDetail(word: string): void {
       </div>
     ),
   });
+}
+
+/** The same sheet without the tap's tick (the notes and the favourite sentences). */
+export function showWordDetailQuiet(word: string): void {
+  showWordDetail(word, { haptic: false });
 }

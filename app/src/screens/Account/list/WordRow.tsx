@@ -1,0 +1,66 @@
+import { IonButton, IonIcon } from "@ionic/react";
+import { volumeHigh } from "ionicons/icons";
+import { lightImpact } from "../../../platform/haptics";
+import type { WordListItem } from "../../../services/types";
+import { CommonStyle } from "../../../untils/CommonStyle";
+import { MyAudioManage } from "../../../untils/MyAudioManage";
+import { showWordDetail } from "../../../untils/ShowWordDetail";
+import { SpellLevelBar } from "./SpellLevelBar";
+
+export interface RowButton {
+  icon: string;
+  label: string;
+  onTap: () => void;
+}
+
+/** "part" and "mean" on one line, as the row shows them. */
+export function meanLine(item: WordListItem): string {
+  return `${item.part ?? ""} ${item.mean ?? ""}`;
+}
+
+export function playWord(word: string): void {
+  lightImpact();
+  new MyAudioManage().playAudio(word).catch(() => undefined);
+}
+
+/**
+ * One word of a word list: the word, its part and meaning, the spell level on learned words, then
+ * a speaker and a list-specific button. A tap elsewhere on the row opens the word card.
+ */
+export function WordRow({
+  item,
+  showLevel = false,
+  second,
+  onOpen = () => showWordDetail(item.word_name),
+}: {
+  item: WordListItem;
+  showLevel?: boolean;
+  second: RowButton;
+  onOpen?: () => void;
+}) {
+  return (
+    <div
+      className="wl-row"
+      data-testid="word-row"
+      style={{ ["--wl-divider" as string]: CommonStyle.dividerColor() }}
+    >
+      <button type="button" className="wl-main" onClick={onOpen}>
+        <div className="wl-word" style={{ color: CommonStyle.fontMainColor() }}>
+          {item.word_name}
+        </div>
+        <div className="wl-mean" style={{ color: CommonStyle.fontSecondColor() }}>
+          {meanLine(item)}
+        </div>
+        {showLevel && <SpellLevelBar level={item.spell_level} />}
+      </button>
+      <div className="wl-side">
+        <IonButton fill="clear" aria-label="发音" onClick={() => playWord(item.word_name)}>
+          <IonIcon slot="icon-only" icon={volumeHigh} style={{ color: CommonStyle.primaryColor() }} />
+        </IonButton>
+        <IonButton fill="clear" aria-label={second.label} onClick={second.onTap}>
+          <IonIcon slot="icon-only" icon={second.icon} style={{ color: CommonStyle.primaryColor() }} />
+        </IonButton>
+      </div>
+    </div>
+  );
+}
