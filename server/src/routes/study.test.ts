@@ -135,9 +135,9 @@ describe("study through HTTP", () => {
   it("answers device_id 0 to an account marked anomalous, and caps the day's study coins", async () => {
     const book = await firstBookWithUnits();
     await api.post("/MobileBook/changeBook", { book_id: book.id, is_custom: "0" });
-    const words = names(await learn(20));
     let total = 0;
     for (let i = 0; i < 5; i++) {
+      const words = names(await learn(8));
       const r = await api.post("/MobileStudyVocabulary/addStudyLog", {
         words: JSON.stringify(words),
         duration: "60",
@@ -160,5 +160,97 @@ describe("study through HTTP", () => {
     expect((await learn(2)).device_id).toBe(0);
     await advanceDays(s, 1);
     expect((await review(2)).device_id).toBe(0);
+  });
+});
+
+describe("each run is counted once", () => {
+  const rows = () => ({
+    sessions: (s.ctx.db.prepare("SELECT COUNT(*) AS n FROM study_sessions").get() as { n: number }).n,
+    events: (s.ctx.db.prepare("SELECT COUNT(*) AS n FROM study_events").get() as { n: number }).n,
+    coins: (
+      s.ctx.db.prepare("SELECT COALESCE(SUM(amount), 0) AS n FROM lexicoin_logs").get() as { n: number }
+    ).n,
+    stages: s.ctx.db.prepare("SELECT word, stage, due_at FROM word_states ORDER BY word").all(),
+  });
+  const runA = "0123456789abcdef0123456789abcdef";
+  const runB = "fedcba9876543210fedcba9876543210";
+
+  async function learned(n: number): Promise<string[]> {
+    const book = await firstBookWithUnits();
+    await api.post("/MobileBook/changeBook", { book_id: book.id, is_custom: "0" });
+    return names(await learn(n));
+  }
+
+  it("a repeated run id answers the first reply and changes no row, for both reports", async () => {
+    const words = await learned(4);
+    const form = { words: JSON.stringify(words), duration: "60", spell_type: "spell", run_id: runA };
+    const first = await api.post("/MobileStudyVocabulary/addStudyLog", form);
+    expect(first.flag).toBe(100);
+    const after = rows();
+    expect(await api.post("/MobileStudyVocabulary/addStudyLog", form)).toEqual(first);
+    expect(rows()).toEqual(after);
+
+    await advanceDays(s, 1);
+    const review = {
+      success_words: JSON.stringify(words.slice(1)),
+      error_words: JSON.stringify(words.slice(0, 1)),
+      duration: "30",
+      spell_type: "no_spell",
+      run_id: runB,
+    };
+    const r1 = await api.post("/MobileStudyVocabulary/addSpellLog", review);
+    expect(r1.lexicoin_info.lexicoin).toBe(3);
+    const reviewed = rows();
+    expect(await api.post("/MobileStudyVocabulary/addSpellLog", review)).toEqual(r1);
+    expect(rows()).toEqual(reviewed);
+  });
+
+  it("two runs of one batch (two tabs) are counted once: no stage moves twice, no coins twice", async () => {
+    const words = await learned(3);
+    const report = (run: string) =>
+      api.post("/MobileStudyVocabulary/addStudyLog", {
+        words: JSON.stringify(words),
+        duration: "20",
+        spell_type: "no_spell",
+        run_id: run,
+      });
+    expect((await report(runA)).lexicoin_info.lexicoin).toBe(3);
+    const once = rows();
+    expect((await report(runB)).lexicoin_info.lexicoin).toBe(0);
+    expect(rows()).toEqual(once);
+
+    await advanceDays(s, 1);
+    const review = (run: string) =>
+      api.post("/MobileStudyVocabulary/addSpellLog", {
+        success_words: JSON.stringify(words),
+        error_words: "[]",
+        duration: "20",
+        spell_type: "no_spell",
+        run_id: run,
+      });
+    expect((await review(`${runA}-r`)).lexicoin_info.lexicoin).toBe(3);
+    const reviewed = rows();
+    expect((reviewed.stages as { stage: number }[]).every((w) => w.stage === 1)).toBe(true);
+    expect((await review(`${runB}-r`)).lexicoin_info.lexicoin).toBe(0);
+    expect(rows()).toEqual(reviewed);
+  });
+
+  it("refuses a malformed run id; a report without one is served as before", async () => {
+    const words = await learned(2);
+    const bad = await api.post("/MobileStudyVocabulary/addStudyLog", {
+      words: JSON.stringify(words),
+      duration: "20",
+      spell_type: "no_spell",
+      run_id: "x'; DROP TABLE users;--",
+    });
+    expect(bad.flag).toBe(101);
+    expect(rows().sessions).toBe(0);
+    const plain = await api.post("/MobileStudyVocabulary/addStudyLog", {
+      words: JSON.stringify(words),
+      duration: "20",
+      spell_type: "no_spell",
+    });
+    expect(plain.flag).toBe(100);
+    expect(rows().sessions).toBe(1);
   });
 });

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { clock } from "../clock.js";
 import type { Ctx } from "../context.js";
-import type { Db } from "../db.js";
+import { addSchema, type Db } from "../db.js";
 import { findWord, studyRecord, WORD_MAX } from "../dictionary.js";
 import { BadInput, fail, fields, int, jsonList, ok, text, userId } from "../http.js";
 import {
@@ -20,6 +20,18 @@ import {
   today,
   wordsStudiedOn,
 } from "../studyStore.js";
+
+// The first answer to each run's report, by run id: a repeat (a retry after a lost reply, the
+// outbox after a restart) gets that answer again and changes nothing.
+addSchema(`
+CREATE TABLE IF NOT EXISTS run_reports (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  run_id TEXT NOT NULL,
+  reply TEXT NOT NULL,
+  at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, run_id)
+);
+`);
 
 const MAX_BATCH = 100;
 const MAX_DURATION = 24 * 60 * 60;
@@ -41,6 +53,35 @@ function wordNames(f: Record<string, unknown>, key: string, allowEmpty = false):
 function spellType(f: Record<string, unknown>): boolean {
   const t = text(f, "spell_type", { max: 10, pattern: /^(spell|no_spell)$/ });
   return t === "spell";
+}
+
+/** The report's run id; an app that sends none is served as before, without the repeat check. */
+function runId(f: Record<string, unknown>): string {
+  return text(f, "run_id", { optional: true, min: 0, max: 64, pattern: /^$|^[0-9A-Za-z_-]{8,64}$/ });
+}
+
+/**
+ * Runs `apply` once per run id, in one transaction with the storing of its answer; a repeat of
+ * the run id answers the stored reply.
+ */
+function once(db: Db, uid: number, run: string, apply: () => Record<string, unknown>) {
+  return db.transaction(() => {
+    if (run !== "") {
+      const prev = db
+        .prepare("SELECT reply FROM run_reports WHERE user_id = ? AND run_id = ?")
+        .get(uid, run) as { reply: string } | undefined;
+      if (prev) return JSON.parse(prev.reply) as Record<string, unknown>;
+    }
+    const reply = apply();
+    if (run !== "")
+      db.prepare("INSERT INTO run_reports (user_id, run_id, reply, at) VALUES (?, ?, ?, ?)").run(
+        uid,
+        run,
+        JSON.stringify(reply),
+        clock.now(),
+      );
+    return reply;
+  })();
 }
 
 function deviceId(db: Db, uid: number): number {
@@ -119,11 +160,18 @@ export function studyRoutes(app: FastifyInstance, ctx: Ctx): void {
     const words = wordNames(f, "words");
     const duration = int(f, "duration", { min: 0, max: MAX_DURATION });
     const spelled = spellType(f);
+    const run = runId(f);
     const now = clock.now();
     const day = today();
-    return db.transaction(() => {
+    return once(db, uid, run, () => {
       const get = db.prepare("SELECT stage, spell_level FROM word_states WHERE user_id = ? AND word = ?");
-      for (const w of words) {
+      // Only words still to learn count: a second report of the same batch (another tab or
+      // device) changes no stage and earns nothing for them.
+      const book = currentBook(db, uid);
+      const inBook = new Set(book?.words ?? []);
+      const learnedInBook = book ? bookLearned(db, uid, book) : new Set<string>();
+      const fresh = words.filter((w) => (inBook.has(w) ? !learnedInBook.has(w) : !get.get(uid, w)));
+      for (const w of fresh) {
         const prev = get.get(uid, w) as { stage: number; spell_level: number } | undefined;
         const level = Math.min(MAX_SPELL_LEVEL, Math.max(prev?.spell_level ?? 0, spelled ? 1 : 0));
         if (!prev) {
@@ -140,13 +188,14 @@ export function studyRoutes(app: FastifyInstance, ctx: Ctx): void {
           "INSERT INTO study_events (user_id, kind, word, correct, day, at) VALUES (?, 'learn', ?, 1, ?, ?)",
         ).run(uid, w, day, now);
       }
-      markBookProgress(db, uid, words);
+      if (fresh.length === 0) return ok({ lexicoin_info: studyCoins(db, uid, 0, "学习单词") });
+      markBookProgress(db, uid, fresh);
       db.prepare(
         "INSERT INTO study_sessions (user_id, kind, duration, day, at) VALUES (?, 'learn', ?, ?, ?)",
       ).run(uid, duration, day, now);
-      const earned = words.length + (spelled ? Math.ceil(words.length / 2) : 0);
+      const earned = fresh.length + (spelled ? Math.ceil(fresh.length / 2) : 0);
       return ok({ lexicoin_info: studyCoins(db, uid, earned, "学习单词") });
-    })();
+    });
   });
 
   app.post("/MobileStudyVocabulary/addSpellLog", async (req) => {
@@ -159,34 +208,50 @@ export function studyRoutes(app: FastifyInstance, ctx: Ctx): void {
     const spelled = spellType(f);
     const get = db.prepare("SELECT stage, spell_level FROM word_states WHERE user_id = ? AND word = ?");
     for (const w of [...success, ...errors]) if (!get.get(uid, w)) throw new BadInput(`单词${w}尚未学习`);
+    const run = runId(f);
     const now = clock.now();
     const day = today();
-    return db.transaction(() => {
+    return once(db, uid, run, () => {
+      // Only words still due count: a second report of the same words (another tab or device)
+      // moves no stage and earns nothing for them.
+      const due = db.prepare(
+        "SELECT stage, spell_level FROM word_states WHERE user_id = ? AND word = ? AND due_at IS NOT NULL AND due_at <= ?",
+      );
+      const dueNow = (w: string) =>
+        due.get(uid, w, now) as { stage: number; spell_level: number } | undefined;
       const set = db.prepare(
         "UPDATE word_states SET stage = ?, due_at = ?, spell_level = ?, reviewed_at = ? WHERE user_id = ? AND word = ?",
       );
       const log = db.prepare(
         "INSERT INTO study_events (user_id, kind, word, correct, day, at) VALUES (?, 'review', ?, ?, ?, ?)",
       );
+      let rightCount = 0;
+      let applied = 0;
       for (const w of success) {
-        const s = get.get(uid, w) as { stage: number; spell_level: number };
+        const s = dueNow(w);
+        if (!s) continue;
         const stage = Math.min(MASTERED, s.stage + 1);
         const level = spelled ? Math.min(MAX_SPELL_LEVEL, s.spell_level + 1) : s.spell_level;
         set.run(stage, dueAt(stage, now), level, now, uid, w);
         log.run(uid, w, 1, day, now);
+        rightCount += 1;
+        applied += 1;
       }
       for (const w of errors) {
-        const s = get.get(uid, w) as { stage: number; spell_level: number };
+        const s = dueNow(w);
+        if (!s) continue;
         const level = spelled ? Math.max(0, s.spell_level - 1) : s.spell_level;
         set.run(0, dueAt(0, now), level, now, uid, w);
         log.run(uid, w, 0, day, now);
+        applied += 1;
       }
-      db.prepare(
-        "INSERT INTO study_sessions (user_id, kind, duration, day, at) VALUES (?, 'review', ?, ?, ?)",
-      ).run(uid, duration, day, now);
-      const earned = success.length + (spelled ? Math.ceil(success.length / 2) : 0);
+      if (applied > 0)
+        db.prepare(
+          "INSERT INTO study_sessions (user_id, kind, duration, day, at) VALUES (?, 'review', ?, ?, ?)",
+        ).run(uid, duration, day, now);
+      const earned = rightCount + (spelled ? Math.ceil(rightCount / 2) : 0);
       return ok({ lexicoin_info: studyCoins(db, uid, earned, "复习单词") });
-    })();
+    });
   });
 
   // A skipped word counts as known for good: learned, never due again.
