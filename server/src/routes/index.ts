@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import type { Ctx } from "../context.js";
 import { accountRoutes } from "./account.js";
+import { aiRoutes } from "./ai.js";
 import { audioRoutes } from "./audio.js";
 import { bookRoutes } from "./book.js";
 import { dataRoutes } from "./data.js";
@@ -31,4 +32,5 @@ export const apiAreas: RouteArea[] = [
   favoriteSentenceRoutes,
   exportPdfRoutes,
   audioRoutes,
+  aiRoutes,
 ];

@@ -1,0 +1,205 @@
+import http from "node:http";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { answerPieces, composeAnswer } from "../aiAnswer.js";
+import { advanceDays, type Client, client } from "../testClient.js";
+import { loginAs, type RunningStandin, requestJson, startStandin } from "../testing.js";
+
+let s: RunningStandin;
+let api: Client;
+let token: string;
+beforeEach(async () => {
+  s = await startStandin();
+  token = await loginAs(s);
+  api = client(s, token);
+});
+afterEach(() => s.close());
+
+/** The streamed answer as it arrives: status, every chunk as received, and how the body ended. */
+function stream(dialogs: unknown, tok = token) {
+  return new Promise<{ status: number; type: string; chunks: Buffer[]; ended: "end" | "error" }>(
+    (resolve, reject) => {
+      const body = new URLSearchParams({ dialogs: JSON.stringify(dialogs) }).toString();
+      const req = http.request(
+        `${s.api}/ai/sendMsgStream`,
+        { method: "POST", headers: { "content-type": "application/x-www-form-urlencoded", token: tok } },
+        (res) => {
+          const chunks: Buffer[] = [];
+          const done = (ended: "end" | "error") =>
+            resolve({
+              status: res.statusCode ?? 0,
+              type: String(res.headers["content-type"]),
+              chunks,
+              ended,
+            });
+          res.on("data", (c: Buffer) => chunks.push(c));
+          res.on("end", () => done("end"));
+          res.on("error", () => done("error"));
+          res.on("aborted", () => done("error"));
+        },
+      );
+      req.on("error", reject);
+      req.end(body);
+    },
+  );
+}
+
+const ask = (q: string) => [{ role: "user", content: q }];
+const testSettings = (form: Record<string, string>) => requestJson(`${s.api}/__test/aiStream`, { form });
+
+describe("the assistant's streamed answer", () => {
+  it("streams an answer from the dictionary in several UTF-8 pieces", async () => {
+    const r = await stream(ask("apple是什么意思"));
+    expect(r.status).toBe(200);
+    expect(r.type).toBe("text/plain; charset=utf-8");
+    expect(r.chunks.length).toBeGreaterThan(3);
+    const text = Buffer.concat(r.chunks).toString("utf8");
+    expect(text).toContain("苹果;苹果树");
+    expect(text).toContain("ˈæpl");
+    expect(text).toContain("She eats an apple every morning.");
+  });
+
+  it("refuses with plain text and a status other than 200", async () => {
+    const bad = await stream(ask("hi"), "nope");
+    expect(bad.status).toBe(401);
+    expect(Buffer.concat(bad.chunks).toString("utf8")).toBe("登录已失效，请重新登录");
+    const guest = await stream(ask("hi"), "0123456789abcdef0123456789abcdef");
+    expect(guest.status).toBe(401);
+    const tooMany = await stream(Array.from({ length: 9 }, () => ({ role: "user", content: "hi" })));
+    expect(tooMany.status).toBe(400);
+
+    await testSettings({ free_answers: "0", phone: "13800000000", lexicoin: "0" });
+    const poor = await stream(ask("hi"));
+    expect(poor.status).toBe(402);
+    expect(Buffer.concat(poor.chunks).toString("utf8")).toBe("词晶不足，发送失败");
+    expect((await api.get("/ai/checkLexicoin")).flag).toBe(101);
+  });
+
+  it("breaks the connection after N pieces when told to", async () => {
+    await testSettings({ cut_after: "2" });
+    const r = await stream(ask("apple"));
+    expect(r.status).toBe(200);
+    expect(r.chunks.length).toBeLessThanOrEqual(2);
+    expect(r.ended).toBe("error");
+  });
+});
+
+describe("chat records, coins and history", () => {
+  it("answers a few free answers a day, then charges a coin each, logged as spends", async () => {
+    await testSettings({ free_answers: "2", phone: "13800000000", lexicoin: "1" });
+    const save = (q: string) =>
+      api.post("/ai/saveChat", { send_msg: q, reply_msg: `答${q}`, time_consuming: "0" });
+    const a = await save("q1");
+    expect(a).toMatchObject({ flag: 100, lexicoin: 0 });
+    expect(a.reply_id).toBe(a.msg_id + 1);
+    expect((await save("q2")).lexicoin).toBe(0);
+    expect((await api.get("/ai/checkLexicoin")).flag).toBe(100);
+    expect((await save("q3")).lexicoin).toBe(1);
+    expect((await api.get("/ai/checkLexicoin")).flag).toBe(101);
+    expect((await save("q4")).flag).toBe(101);
+    const coins = await api.post("/MobileLexicoin/getPageLexicoin", { page: "1" });
+    expect(coins.data[0]).toMatchObject({ lexicoin: 1, action_type: "reduce", note: "AI助手回答" });
+    // A new day brings the free answers back.
+    await advanceDays(s, 1);
+    expect((await api.get("/ai/checkLexicoin")).flag).toBe(100);
+  });
+
+  it("pages the history newest page first, each page oldest first; deletes one message", async () => {
+    await testSettings({ free_answers: "100" });
+    for (let i = 1; i <= 15; i++)
+      await api.post("/ai/saveChat", { send_msg: `q${i}`, reply_msg: `a${i}`, time_consuming: "1" });
+    const p1 = await api.get("/ai/getChat", { page: "1" });
+    expect(p1.is_more).toBe(1);
+    expect(p1.data).toHaveLength(20);
+    expect(p1.data[0].content).toBe("q6");
+    expect(p1.data.at(-1)).toMatchObject({ role: "assistant", content: "a15" });
+    expect(Number.isInteger(p1.data[0].id)).toBe(true);
+    const p2 = await api.get("/ai/getChat", { page: "2" });
+    expect(p2.is_more).toBe(0);
+    expect(p2.data.map((m: { content: string }) => m.content).slice(0, 2)).toEqual(["q1", "a1"]);
+
+    const last = p1.data.at(-1).id;
+    expect((await api.post("/ai/delLog", { id: String(last) })).flag).toBe(100);
+    expect((await api.post("/ai/delLog", { id: String(last) })).flag).toBe(101);
+    const again = await api.get("/ai/getChat", { page: "1" });
+    expect(again.data.at(-1).content).toBe("q15");
+    // Another user's message is not theirs to delete.
+    const other = client(s, await loginAs(s, "13800000001"));
+    expect((await other.post("/ai/delLog", { id: String(p1.data[0].id) })).flag).toBe(101);
+  });
+
+  it("keeps saved answers: add, list, edit, delete", async () => {
+    await api.post("/MobileAiFavorite/newAddFavorite", { user_msg: "", reply_msg: "第一条\n回答" });
+    await api.post("/MobileAiFavorite/newAddFavorite", { user_msg: "apple是什么意思", reply_msg: "苹果" });
+    const list = await api.get("/MobileAiFavorite/getFavorite", { page: "1" });
+    expect(list.data).toHaveLength(2);
+    const [newest, first] = list.data;
+    expect(newest).toMatchObject({ user_msg: "apple是什么意思", reply_msg: "苹果", reply_msg_no: "苹果" });
+    expect(typeof newest.id).toBe("string");
+    expect(first.reply_msg_no).toBe("第一条 回答");
+    expect((await api.get("/MobileAiFavorite/getFavorite", { page: "2" })).data).toEqual([]);
+
+    expect(
+      (await api.post("/MobileAiFavorite/saveDetail", { id: newest.id, user_msg: "", reply_msg: "新的" }))
+        .flag,
+    ).toBe(100);
+    expect(
+      (await api.post("/MobileAiFavorite/saveDetail", { id: newest.id, user_msg: "t", reply_msg: " " })).flag,
+    ).toBe(101);
+    expect((await api.post("/MobileAiFavorite/delDetail", { id: first.id })).flag).toBe(100);
+    expect((await api.post("/MobileAiFavorite/delDetail", { id: first.id })).flag).toBe(101);
+    const after = await api.get("/MobileAiFavorite/getFavorite", { page: "1" });
+    expect(after.data.map((r: { reply_msg: string }) => r.reply_msg)).toEqual(["新的"]);
+  });
+
+  it("records the two chat avatars apart from the profile avatar", async () => {
+    expect(
+      (await api.post("/MobileAi/saveAiAvatar", { user_key: "user_ai_avatar", avatar: "avatar/ai/1.png" }))
+        .flag,
+    ).toBe(100);
+    await api.post("/MobileAi/saveAiAvatar", {
+      user_key: "user_ai_assist_avatar",
+      avatar: "avatar/ai/2.jpeg",
+    });
+    expect(
+      (await api.post("/MobileAi/saveAiAvatar", { user_key: "avatar", avatar: "avatar/ai/3.png" })).flag,
+    ).toBe(101);
+    expect(
+      (await api.post("/MobileAi/saveAiAvatar", { user_key: "user_ai_avatar", avatar: "../x.png" })).flag,
+    ).toBe(101);
+    const info = await api.get("/MobileDevice/getInfo");
+    expect(info).toMatchObject({
+      user_ai_avatar: "avatar/ai/1.png",
+      user_ai_assist_avatar: "avatar/ai/2.jpeg",
+    });
+    expect(info.data.avatar).toBeUndefined();
+  });
+});
+
+describe("composed answers", () => {
+  it.each([
+    ["apple是什么意思", "苹果;苹果树"],
+    ["what does apple mean", "苹果;苹果树"],
+    ["apple造句", "用 apple 造句"],
+    ["苹果用英语怎么说", "apple"],
+    ["什么是过去完成时？", "had + 过去分词"],
+    ["hi", "英语学习助手"],
+    ["今天天气怎么样", "我可以帮你学习英语"],
+  ])("%s", (q, expected) => {
+    expect(composeAnswer(ask(q))).toContain(expected);
+  });
+
+  it("translates the previous answer", () => {
+    const dialogs = [
+      ...ask("apple造句"),
+      { role: "assistant", content: composeAnswer(ask("apple造句")) },
+      ...ask("翻译成中文"),
+    ];
+    expect(composeAnswer(dialogs)).toContain("她每天早上吃一个苹果。");
+  });
+
+  it("cuts pieces by bytes, so a piece may end inside a character", () => {
+    const pieces = answerPieces("你好呀", 4);
+    expect(pieces.map((p) => p.length)).toEqual([4, 4, 1]);
+    expect(Buffer.concat(pieces).toString("utf8")).toBe("你好呀");
+  });
+});

@@ -1,0 +1,294 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { answerPieces, composeAnswer, type DialogMessage } from "../aiAnswer.js";
+import { clock } from "../clock.js";
+import type { Ctx } from "../context.js";
+import { addSchema, type Db } from "../db.js";
+import { BadInput, fail, fields, int, jsonList, ok, text, userId } from "../http.js";
+import { today } from "../studyStore.js";
+import { pageOf, timeText } from "./lexicoin.js";
+
+addSchema(`
+CREATE TABLE IF NOT EXISTS ai_chats (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  role TEXT NOT NULL CHECK (role IN ('user', 'assistant')),
+  content TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS ai_chats_user ON ai_chats (user_id, id);
+CREATE TABLE IF NOT EXISTS ai_usage (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  day TEXT NOT NULL,
+  answers INTEGER NOT NULL,
+  PRIMARY KEY (user_id, day)
+);
+CREATE TABLE IF NOT EXISTS ai_favorites (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  user_msg TEXT NOT NULL,
+  reply_msg TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+`);
+
+/** Messages per page of the chat history and saved answers per page. */
+export const CHAT_PAGE = 20;
+export const FAVORITE_PAGE = 20;
+/** Questions of a message and answers as long as the stand-in takes them. */
+const QUESTION_MAX = 2000;
+const ANSWER_MAX = 20_000;
+const TITLE_MAX = 2000;
+/** Answers and saved answers are long texts: their own body limit, whatever the API's is. */
+const LONG_BODY = { bodyLimit: 1024 * 1024 };
+
+export interface AiSettings {
+  /** Answers a day that cost nothing; each further one costs `cost` coins. */
+  freeAnswers: number;
+  cost: number;
+  /** Pause between two pieces of a streamed answer. */
+  delayMs: number;
+  /** Test mode: break the connection after this many pieces (0: never). */
+  cutAfter: number;
+}
+
+const settingsOf = new WeakMap<Ctx, AiSettings>();
+
+export function aiSettings(ctx: Ctx): AiSettings {
+  let s = settingsOf.get(ctx);
+  if (!s) {
+    s = {
+      freeAnswers: 3,
+      cost: 1,
+      delayMs: Number(process.env.AI_STREAM_DELAY_MS ?? (ctx.config.test ? 0 : 40)),
+      cutAfter: 0,
+    };
+    settingsOf.set(ctx, s);
+  }
+  return s;
+}
+
+function answersToday(db: Db, uid: number): number {
+  const r = db.prepare("SELECT answers FROM ai_usage WHERE user_id = ? AND day = ?").get(uid, today()) as
+    | { answers: number }
+    | undefined;
+  return r?.answers ?? 0;
+}
+
+/** Coins the next answer costs, or null when the user cannot pay for it. */
+function priceOfNext(db: Db, s: AiSettings, uid: number): number | null {
+  if (answersToday(db, uid) < s.freeAnswers) return 0;
+  const u = db.prepare("SELECT lexicoin FROM users WHERE id = ?").get(uid) as { lexicoin: number };
+  return u.lexicoin >= s.cost ? s.cost : null;
+}
+
+function sessionUser(db: Db, req: FastifyRequest): number | null {
+  const token = req.headers.token;
+  if (typeof token !== "string" || token === "") return null;
+  const row = db.prepare("SELECT user_id FROM sessions WHERE token = ?").get(token) as
+    | { user_id: number }
+    | undefined;
+  return row?.user_id ?? null;
+}
+
+function dialogsOf(req: FastifyRequest): DialogMessage[] {
+  const list = jsonList(fields(req), "dialogs", 8);
+  return list.map((m) => {
+    const o = m as Record<string, unknown> | null;
+    if (!o || typeof o.role !== "string" || typeof o.content !== "string" || o.content.length > ANSWER_MAX)
+      throw new BadInput("参数dialogs格式错误");
+    return { role: o.role, content: o.content };
+  });
+}
+
+function refuse(reply: FastifyReply, status: number, message: string): FastifyReply {
+  return reply.code(status).type("text/plain; charset=utf-8").send(message);
+}
+
+/** Writes the answer piece by piece; stops when the client goes away. */
+async function streamAnswer(reply: FastifyReply, answer: string, s: AiSettings): Promise<void> {
+  reply.hijack();
+  const res = reply.raw;
+  res.writeHead(200, { "content-type": "text/plain; charset=utf-8", "cache-control": "no-cache" });
+  let gone = false;
+  res.on("close", () => {
+    gone = true;
+  });
+  const pieces = answerPieces(answer);
+  for (let i = 0; i < pieces.length && !gone; i++) {
+    if (s.cutAfter > 0 && i >= s.cutAfter) {
+      res.destroy();
+      return;
+    }
+    res.write(pieces[i]);
+    if (s.delayMs > 0) await new Promise((r) => setTimeout(r, s.delayMs));
+    else await new Promise((r) => setImmediate(r));
+  }
+  if (!gone) res.end();
+}
+
+export function aiRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx;
+  const s = aiSettings(ctx);
+
+  app.get("/ai/checkLexicoin", async (req) =>
+    priceOfNext(db, s, userId(req)) === null ? fail("词晶不足") : ok(),
+  );
+
+  // Plain text both ways: refusals carry a status other than 200, an answer has no framing.
+  app.post("/ai/sendMsgStream", { ...LONG_BODY, config: { auth: "public" } }, async (req, reply) => {
+    const uid = sessionUser(db, req);
+    if (uid === null) return refuse(reply, 401, "登录已失效，请重新登录");
+    let dialogs: DialogMessage[];
+    try {
+      dialogs = dialogsOf(req);
+    } catch (e) {
+      return refuse(reply, 400, e instanceof BadInput ? e.message : "请求格式错误");
+    }
+    if (!dialogs.some((d) => d.role === "user" && d.content.trim() !== ""))
+      return refuse(reply, 400, "请输入你的问题");
+    if (priceOfNext(db, s, uid) === null) return refuse(reply, 402, "词晶不足，发送失败");
+    await streamAnswer(reply, composeAnswer(dialogs), s);
+  });
+
+  // One exchange: both messages stored, the answer charged (free answers first), in one step.
+  app.post("/ai/saveChat", LONG_BODY, async (req) => {
+    const uid = userId(req);
+    const f = fields(req);
+    const question = text(f, "send_msg", { max: QUESTION_MAX, label: "问题" });
+    const answer = text(f, "reply_msg", { max: ANSWER_MAX, label: "回答" });
+    int(f, "time_consuming", { min: 0, max: 86_400, fallback: 0 });
+    return db.transaction(() => {
+      const price = priceOfNext(db, s, uid);
+      if (price === null) return fail("词晶不足");
+      const at = clock.now();
+      const ins = db.prepare("INSERT INTO ai_chats (user_id, role, content, at) VALUES (?, ?, ?, ?)");
+      const msgId = Number(ins.run(uid, "user", question, at).lastInsertRowid);
+      const replyId = Number(ins.run(uid, "assistant", answer, at).lastInsertRowid);
+      db.prepare(
+        "INSERT INTO ai_usage (user_id, day, answers) VALUES (?, ?, 1) ON CONFLICT (user_id, day) DO UPDATE SET answers = answers + 1",
+      ).run(uid, today());
+      if (price > 0) {
+        db.prepare("UPDATE users SET lexicoin = lexicoin - ? WHERE id = ?").run(price, uid);
+        db.prepare(
+          "INSERT INTO lexicoin_logs (user_id, amount, action_type, source, note, day, at) VALUES (?, ?, 'reduce', 'ai', ?, ?, ?)",
+        ).run(uid, price, "AI助手回答", today(), at);
+      }
+      return ok({ msg_id: msgId, reply_id: replyId, lexicoin: price });
+    })();
+  });
+
+  // Page 1 is the newest; each page is sent oldest first.
+  app.get("/ai/getChat", async (req) => {
+    const uid = userId(req);
+    const page = pageOf(fields(req));
+    const rows = db
+      .prepare("SELECT id, role, content FROM ai_chats WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?")
+      .all(uid, CHAT_PAGE, (page - 1) * CHAT_PAGE) as { id: number; role: string; content: string }[];
+    const { n } = db.prepare("SELECT COUNT(*) AS n FROM ai_chats WHERE user_id = ?").get(uid) as {
+      n: number;
+    };
+    return ok({
+      data: rows.reverse().map((r) => ({ role: r.role, content: r.content, id: r.id })),
+      is_more: n > page * CHAT_PAGE ? 1 : 0,
+    });
+  });
+
+  app.post("/ai/delLog", async (req) => {
+    const id = int(fields(req), "id", { min: 1 });
+    const r = db.prepare("DELETE FROM ai_chats WHERE id = ? AND user_id = ?").run(id, userId(req));
+    return r.changes > 0 ? ok({ msg: "删除成功" }) : fail("消息不存在");
+  });
+
+  app.post("/MobileAiFavorite/newAddFavorite", LONG_BODY, async (req) => {
+    const f = fields(req);
+    const title = text(f, "user_msg", { optional: true, max: TITLE_MAX, label: "标题" });
+    const answer = text(f, "reply_msg", { max: ANSWER_MAX, label: "内容" });
+    db.prepare("INSERT INTO ai_favorites (user_id, user_msg, reply_msg, at) VALUES (?, ?, ?, ?)").run(
+      userId(req),
+      title,
+      answer,
+      clock.now(),
+    );
+    return ok({ msg: "收藏成功" });
+  });
+
+  app.get("/MobileAiFavorite/getFavorite", async (req) => {
+    const uid = userId(req);
+    const page = pageOf(fields(req));
+    const rows = db
+      .prepare(
+        "SELECT id, user_msg, reply_msg, at FROM ai_favorites WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?",
+      )
+      .all(uid, FAVORITE_PAGE, (page - 1) * FAVORITE_PAGE) as {
+      id: number;
+      user_msg: string;
+      reply_msg: string;
+      at: number;
+    }[];
+    return ok({
+      data: rows.map((r) => ({
+        id: String(r.id),
+        user_msg: r.user_msg,
+        reply_msg: r.reply_msg,
+        reply_msg_no: preview(r.reply_msg),
+        date: timeText(r.at),
+      })),
+    });
+  });
+
+  app.post("/MobileAiFavorite/saveDetail", LONG_BODY, async (req) => {
+    const f = fields(req);
+    const id = int(f, "id", { min: 1 });
+    const title = text(f, "user_msg", { optional: true, max: TITLE_MAX, label: "标题" });
+    const answer = text(f, "reply_msg", { optional: true, max: ANSWER_MAX, label: "内容" });
+    if (answer.trim() === "") return fail("内容不能为空");
+    const r = db
+      .prepare("UPDATE ai_favorites SET user_msg = ?, reply_msg = ? WHERE id = ? AND user_id = ?")
+      .run(title, answer, id, userId(req));
+    return r.changes > 0 ? ok({ msg: "保存成功" }) : fail("收藏不存在");
+  });
+
+  app.post("/MobileAiFavorite/delDetail", async (req) => {
+    const id = int(fields(req), "id", { min: 1 });
+    const r = db.prepare("DELETE FROM ai_favorites WHERE id = ? AND user_id = ?").run(id, userId(req));
+    return r.changes > 0 ? ok({ msg: "删除成功" }) : fail("收藏不存在");
+  });
+
+  app.post("/MobileAi/saveAiAvatar", async (req) => {
+    const f = fields(req);
+    const key = text(f, "user_key", { max: 40 });
+    const column =
+      key === "user_ai_avatar" ? "ai_avatar" : key === "user_ai_assist_avatar" ? "ai_assist_avatar" : null;
+    if (!column) return fail("参数user_key格式错误");
+    const avatar = text(f, "avatar", {
+      max: 200,
+      pattern: /^avatar\/ai\/[\w-]+(\.[A-Za-z0-9]{1,10})?$/,
+      label: "头像",
+    });
+    db.prepare(`UPDATE users SET ${column} = ? WHERE id = ?`).run(avatar, userId(req));
+    return ok({ msg: "修改成功" });
+  });
+
+  if (ctx.config.test) {
+    /** Test mode: answer pace, the break after N pieces, free answers and coins of a phone. */
+    app.post("/__test/aiStream", { config: { auth: "public" } }, async (req) => {
+      const f = fields(req);
+      s.delayMs = int(f, "delay_ms", { min: 0, max: 5000, fallback: s.delayMs });
+      s.cutAfter = int(f, "cut_after", { min: 0, max: 10_000, fallback: s.cutAfter });
+      s.freeAnswers = int(f, "free_answers", { min: 0, max: 1000, fallback: s.freeAnswers });
+      const phone = text(f, "phone", { optional: true, max: 20 });
+      if (phone !== "") {
+        const coins = int(f, "lexicoin", { min: 0, max: 1_000_000 });
+        db.prepare("UPDATE users SET lexicoin = ? WHERE phone = ?").run(coins, phone);
+      }
+      return ok({ data: { ...s } });
+    });
+  }
+}
+
+/** The answer as the list of saved answers shows it: one line, at most 60 characters. */
+function preview(answer: string): string {
+  const line = answer.replace(/\s+/g, " ").trim();
+  const chars = [...line];
+  return chars.length > 60 ? `${chars.slice(0, 60).join("")}…` : line;
+}
