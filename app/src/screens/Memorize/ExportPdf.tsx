@@ -169,7 +169,7 @@ export default function ExportPdf({
                   key={r.value}
                   size="small"
                   fill={r.value === selectRangeType ? "solid" : "outline"}
-                  aria-pressed={r.value === selectRangeType}
+                  data-chosen={r.value === selectRangeType ? "true" : "false"}
                   onClick={() => {
                     if (r.value === selectRangeType) return;
                     lightImpact();
