@@ -1,4 +1,4 @@
-import { IonButton, IonIcon } from "@ionic/react";
+import { IonIcon } from "@ionic/react";
 import { volumeHigh } from "ionicons/icons";
 import { lightImpact } from "../../../platform/haptics";
 import type { WordListItem } from "../../../services/types";
@@ -54,12 +54,12 @@ export function WordRow({
         {showLevel && <SpellLevelBar level={item.spell_level} />}
       </button>
       <div className="wl-side">
-        <IonButton fill="clear" aria-label="发音" onClick={() => playWord(item.word_name)}>
-          <IonIcon slot="icon-only" icon={volumeHigh} style={{ color: CommonStyle.primaryColor() }} />
-        </IonButton>
-        <IonButton fill="clear" aria-label={second.label} onClick={second.onTap}>
-          <IonIcon slot="icon-only" icon={second.icon} style={{ color: CommonStyle.primaryColor() }} />
-        </IonButton>
+        <button type="button" className="wl-icon" aria-label="发音" onClick={() => playWord(item.word_name)}>
+          <IonIcon icon={volumeHigh} style={{ color: CommonStyle.primaryColor() }} />
+        </button>
+        <button type="button" className="wl-icon" aria-label={second.label} onClick={second.onTap}>
+          <IonIcon icon={second.icon} style={{ color: CommonStyle.primaryColor() }} />
+        </button>
       </div>
     </div>
   );
