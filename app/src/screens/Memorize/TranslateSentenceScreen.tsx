@@ -6,7 +6,7 @@ import { lightImpact } from "../../platform/haptics";
 import { CommonDailog } from "../../untils/CommonDailog";
 import { CommonStyle } from "../../untils/CommonStyle";
 import { BackAppBar } from "../Common/BackAppBar";
-import { directionLabels, resultLabel } from "./translate/translateRules";
+import { directionLabels, isEnglishText, resultLabel } from "./translate/translateRules";
 import { type Translation, useSentenceTranslation } from "./translate/useSentenceTranslation";
 import "./translate/translate.css";
 
@@ -27,7 +27,8 @@ function InputText() {
   const [text, setText] = useState("");
   // Both follow edits only: the clear button leaves them as they were.
   const [issetCloseIcon, setIssetCloseIcon] = useState(false);
-  const [direction, setDirection] = useState(() => directionLabels(""));
+  // The page opens with "中文" first, before anything is typed.
+  const [isEnglish, setIsEnglish] = useState(false);
   const field = useRef<HTMLTextAreaElement>(null);
   const { translation, isQuery, submit, clear } = useSentenceTranslation();
 
@@ -38,7 +39,7 @@ function InputText() {
   const onChange = (value: string) => {
     setText(value);
     setIssetCloseIcon(value !== "");
-    setDirection(directionLabels(value));
+    setIsEnglish(isEnglishText(value));
   };
 
   const onClear = () => {
@@ -48,6 +49,7 @@ function InputText() {
     field.current?.focus();
   };
 
+  const direction = directionLabels(isEnglish);
   let trailing: ReactNode = null;
   if (isQuery) {
     trailing = (
@@ -55,7 +57,7 @@ function InputText() {
     );
   } else if (issetCloseIcon) {
     trailing = (
-      <IonButton fill="clear" size="small" aria-label="清除" onClick={onClear}>
+      <IonButton fill="clear" size="small" aria-label="清除" data-testid="clear-button" onClick={onClear}>
         <IonIcon slot="icon-only" icon={closeCircle} style={{ color: CommonStyle.fontSecondColor() }} />
       </IonButton>
     );
@@ -107,7 +109,13 @@ function ResultCard({ translation }: { translation: Translation }) {
     <div className="ts-card" data-testid="translate-result">
       <div className="ts-card-head">
         <span>{resultLabel(translation.type)}</span>
-        <IonButton fill="clear" size="small" aria-label="复制" onClick={() => void copy()}>
+        <IonButton
+          fill="clear"
+          size="small"
+          aria-label="复制"
+          data-testid="copy-button"
+          onClick={() => void copy()}
+        >
           <IonIcon slot="icon-only" icon={copyOutline} />
         </IonButton>
       </div>

@@ -1,15 +1,22 @@
 import { describe, expect, it } from "vitest";
-import { directionLabels, resultLabel, TRANSLATE_FAILED, translateOutcome } from "./translateRules";
+import {
+  directionLabels,
+  isEnglishText,
+  resultLabel,
+  TRANSLATE_FAILED,
+  translateOutcome,
+} from "./translateRules";
 
 describe("sentence translation rules", () => {
   it.each([
-    ["", ["英文", "中文"]],
-    ["I like apples.", ["英文", "中文"]],
-    ["I like 苹果", ["中文", "英文"]],
-    ["她每天早上吃一个苹果。", ["中文", "英文"]],
-    ["，。！", ["英文", "中文"]], // CJK punctuation is not a Chinese character
-  ])("direction of %j", (text, labels) => {
-    expect(directionLabels(text)).toEqual(labels);
+    ["", true],
+    ["I like apples.", true],
+    ["I like 苹果", false],
+    ["她每天早上吃一个苹果。", false],
+    ["，。！", true], // CJK punctuation is not a Chinese character
+  ])("%j counts as English: %s", (text, english) => {
+    expect(isEnglishText(text)).toBe(english);
+    expect(directionLabels(english)).toEqual(english ? ["英文", "中文"] : ["中文", "英文"]);
   });
 
   it.each([

@@ -3,9 +3,14 @@ import { isChineseText } from "../../../untils/chineseText";
 
 export const TRANSLATE_FAILED = "翻译失败，请稍后再试";
 
+/** The typed text holds no Chinese character (an empty text included). */
+export function isEnglishText(text: string): boolean {
+  return !isChineseText(text);
+}
+
 /** The direction row: the typed text's language first. The server decides the real direction. */
-export function directionLabels(text: string): [string, string] {
-  return isChineseText(text) ? ["中文", "英文"] : ["英文", "中文"];
+export function directionLabels(isEnglish: boolean): [string, string] {
+  return isEnglish ? ["英文", "中文"] : ["中文", "英文"];
 }
 
 /** The result card's language, from the reply's "type". */
