@@ -124,7 +124,7 @@ function DetailView({
             key={b.period}
             size="small"
             fill={state.period === b.period ? "solid" : "outline"}
-            aria-pressed={state.period === b.period}
+            data-chosen={state.period === b.period ? "true" : "false"}
             onClick={() => onPeriod(b.period)}
           >
             {b.label}
