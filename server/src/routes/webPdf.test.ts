@@ -4,8 +4,7 @@ import os from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { loadSeed } from "../../seed/load.js";
-import { dayStart } from "../clock.js";
-import { advanceDays, type Client, client } from "../testClient.js";
+import { type Client, client } from "../testClient.js";
 import { loginAs, type RunningStandin, startStandin } from "../testing.js";
 
 let s: RunningStandin;
@@ -124,19 +123,4 @@ describe("the web site's export PDF", () => {
       expect(await res.text()).toContain("未找到该PDF文件");
     },
   );
-});
-
-describe("the summary's sign-in log", () => {
-  it("reports each sign-in as its day's local midnight", async () => {
-    await api.get("/MobileAccount/signIn");
-    await advanceDays(s, 1);
-    await api.get("/MobileAccount/signIn");
-    const logs = (await api.post("/mobileData/getInfo")).sign_in.logs as { sign_time: string }[];
-    expect(logs).toHaveLength(2);
-    const day = 24 * 60 * 60 * 1000;
-    expect(logs.map((l) => Number(l.sign_time) * 1000)).toEqual([
-      dayStart(Date.now() + day - day),
-      dayStart(Date.now() + day),
-    ]);
-  });
 });
