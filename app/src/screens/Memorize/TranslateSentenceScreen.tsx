@@ -82,7 +82,7 @@ function InputText() {
           onChange={(e) => onChange(e.target.value)}
           onKeyDown={(e) => {
             // Enter is the keyboard's done key here; an input method still composing keeps it.
-            if (e.key !== "Enter" || e.nativeEvent.isComposing) return;
+            if (e.key !== "Enter" || e.nativeEvent.isComposing || e.keyCode === 229) return;
             e.preventDefault();
             void submit(text);
           }}
