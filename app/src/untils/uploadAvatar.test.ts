@@ -1,0 +1,111 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { setClockForTests } from "../platform/clock";
+import { type PutReply, setObjectPutForTests } from "../platform/objectPut";
+import { openOverlayCount } from "./overlayHost";
+
+const pickImage = vi.fn();
+vi.mock("../platform/imagePicker", () => ({ pickImage: () => pickImage() }));
+
+const { avatarExtension, avatarObjectKey, pickAndUploadAvatar } = await import("./uploadAvatar");
+
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
+
+function fakePut(reply: PutReply | Error): { key: string; body: Uint8Array }[] {
+  const puts: { key: string; body: Uint8Array }[] = [];
+  setObjectPutForTests({
+    isNative: () => false,
+    put: async (url, _headers, body) => {
+      puts.push({ key: new URL(url, "http://x").pathname.replace(/^\/oss\//, ""), body });
+      if (reply instanceof Error) throw reply;
+      return reply;
+    },
+  });
+  return puts;
+}
+
+afterEach(() => {
+  setObjectPutForTests(null);
+  pickImage.mockReset();
+});
+
+describe("avatarExtension", () => {
+  it.each([
+    ["IMG_0001.PNG", "png", ".PNG"],
+    ["photo.jpeg", "png", ".jpeg"],
+    ["my.face.Jpg", "", ".Jpg"],
+    ["trailing.", "png", "."],
+    ["42", "jpeg", ".jpeg"],
+    ["42", ".png", ".png"],
+    ["42", "", ""],
+  ])("%s (format %s) → %s", (name, format, ext) => {
+    expect(avatarExtension(name, format)).toBe(ext);
+  });
+
+  it("builds the object key from the prefix, the time in ms and the extension", () => {
+    expect(avatarObjectKey("avatar/", 1717804800123, "IMG_1.HEIC", "heic")).toBe("avatar/1717804800123.HEIC");
+    expect(avatarObjectKey("avatar/ai/", 5, "x", "png")).toBe("avatar/ai/5.png");
+  });
+});
+
+describe("pickAndUploadAvatar", () => {
+  const image = { blob: new Blob([PNG]), name: "Me.PNG", format: "png" };
+
+  it("nothing picked: no dialog, no upload", async () => {
+    pickImage.mockResolvedValue(null);
+    const puts = fakePut({ status: 200, headers: {} });
+    await expect(pickAndUploadAvatar({ prefix: "avatar/", loadingText: "头像上传中..." })).resolves.toEqual({
+      kind: "cancelled",
+    });
+    expect(openOverlayCount()).toBe(0);
+    expect(puts).toHaveLength(0);
+  });
+
+  it("uploads the bytes as picked, runs the follow-up under the dialog, then closes it", async () => {
+    setClockForTests(() => 1717804800000);
+    pickImage.mockResolvedValue(image);
+    const puts = fakePut({ status: 200, headers: {} });
+    const during: number[] = [];
+    const outcome = await pickAndUploadAvatar({
+      prefix: "avatar/",
+      loadingText: "头像上传中...",
+      afterUpload: async (key) => {
+        during.push(openOverlayCount());
+        expect(key).toBe("avatar/1717804800000.PNG");
+      },
+    });
+    expect(outcome).toMatchObject({ kind: "uploaded", key: "avatar/1717804800000.PNG" });
+    expect(puts[0].key).toBe("avatar/1717804800000.PNG");
+    expect(puts[0].body).toEqual(PNG);
+    expect(during).toEqual([1]);
+    expect(openOverlayCount()).toBe(0);
+  });
+
+  it.each([
+    ["storage refuses", { status: 403, headers: {} } as PutReply, { kind: "refused", statusCode: 403 }],
+    ["the transport fails", new Error("network down"), "network down"],
+  ])("%s: the follow-up is skipped and the dialog closes", async (_name, reply, expected) => {
+    pickImage.mockResolvedValue(image);
+    fakePut(reply);
+    const afterUpload = vi.fn(async () => undefined);
+    const run = pickAndUploadAvatar({ prefix: "avatar/", loadingText: "…", afterUpload });
+    if (typeof expected === "string") await expect(run).rejects.toThrow(expected);
+    else await expect(run).resolves.toEqual(expected);
+    expect(afterUpload).not.toHaveBeenCalled();
+    expect(openOverlayCount()).toBe(0);
+  });
+
+  it("a failing follow-up still closes the dialog and raises", async () => {
+    pickImage.mockResolvedValue(image);
+    fakePut({ status: 200, headers: {} });
+    await expect(
+      pickAndUploadAvatar({
+        prefix: "avatar/",
+        loadingText: "…",
+        afterUpload: async () => {
+          throw new Error("editAvatar failed");
+        },
+      }),
+    ).rejects.toThrow("editAvatar failed");
+    expect(openOverlayCount()).toBe(0);
+  });
+});

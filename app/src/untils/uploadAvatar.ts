@@ -1,0 +1,56 @@
+import { now } from "../platform/clock";
+import { type PickedImage, pickImage } from "../platform/imagePicker";
+import { showLoading } from "./CommonDailog";
+import { UploadFileOSSClient } from "./UploadFileOSSClient";
+
+/**
+ * The extension of an uploaded picture: the picked file name from its last "." on, dot and case
+ * kept; a name without "." falls back to the picked format (a device URI often has none).
+ */
+export function avatarExtension(name: string, format: string): string {
+  const dot = name.lastIndexOf(".");
+  if (dot >= 0) return name.slice(dot);
+  const f = format.trim().replace(/^\./, "");
+  return f ? `.${f}` : "";
+}
+
+/** "avatar/" (or "avatar/ai/"), the time in milliseconds, then the extension. */
+export function avatarObjectKey(prefix: string, nowMs: number, name: string, format: string): string {
+  return `${prefix}${Math.trunc(nowMs)}${avatarExtension(name, format)}`;
+}
+
+export type AvatarUpload =
+  | { kind: "cancelled" }
+  | { kind: "refused"; statusCode: number }
+  | { kind: "uploaded"; key: string; url: string };
+
+/** Uploads a picked picture as it is under `prefix`; a refusal is answered, a transport error raises. */
+export async function uploadImage(prefix: string, image: PickedImage): Promise<AvatarUpload> {
+  const key = avatarObjectKey(prefix, now(), image.name, image.format);
+  const bytes = new Uint8Array(await image.blob.arrayBuffer());
+  const result = await new UploadFileOSSClient().putObject(key, bytes);
+  if (result.statusCode !== 200) return { kind: "refused", statusCode: result.statusCode };
+  return { kind: "uploaded", key, url: result.downloadUrl };
+}
+
+/**
+ * Gallery pick, then the upload under the loading dialog. `afterUpload` runs (still under the
+ * dialog) once storage took the file, e.g. to tell the server the new key. The dialog closes in
+ * every outcome; errors (picker, transport, `afterUpload`) are raised after it closed.
+ */
+export async function pickAndUploadAvatar(options: {
+  prefix: string;
+  loadingText: string;
+  afterUpload?: (key: string, url: string) => Promise<void>;
+}): Promise<AvatarUpload> {
+  const image = await pickImage();
+  if (!image) return { kind: "cancelled" };
+  const loading = showLoading(options.loadingText);
+  try {
+    const outcome = await uploadImage(options.prefix, image);
+    if (outcome.kind === "uploaded") await options.afterUpload?.(outcome.key, outcome.url);
+    return outcome;
+  } finally {
+    loading.close();
+  }
+}
