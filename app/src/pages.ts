@@ -36,6 +36,10 @@ const loaders = {
   WaitReview: () => import("./screens/Account/WaitReview"),
   // Assistant
   NewAiIndex: () => import("./screens/Ai/NewAiIndex"),
+  AiSettingScreen: () => import("./screens/Ai/AiSettingScreen"),
+  AiFavoriteScreen: () => import("./screens/Ai/AiFavoriteScreen"),
+  FavoriteDetailScreen: () => import("./screens/Ai/FavoriteDetailScreen"),
+  AiExampleScreen: () => import("./screens/Ai/ExampleScreen"),
   // Memorize: runs and their results
   NewStartLearn: () => import("./screens/Memorize/MyLearn/NewStartLearn"),
   CompleteLearnVocabulary: () => import("./screens/Memorize/MyLearn/CompleteLearnVocabulary"),

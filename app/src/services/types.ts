@@ -272,3 +272,23 @@ export interface FavoriteSentenceReply extends Omit<ApiReply, "flag"> {
 export interface ExportWordsReply extends ApiReply {
   words?: unknown[];
 }
+
+// Assistant
+
+/** One chat message; "id" is the server's and is missing until the exchange has been recorded. */
+export interface ChatMessage {
+  role: string;
+  content: string;
+  id?: number;
+}
+
+/** One saved answer. */
+export interface AiFavorite {
+  id: string;
+  user_msg: string;
+  reply_msg: string;
+  /** The answer as the list shows it. */
+  reply_msg_no: string;
+  date: string;
+  [key: string]: any;
+}
