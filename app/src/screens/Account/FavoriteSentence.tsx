@@ -1,7 +1,151 @@
-import PendingPage from "../Common/PendingPage";
+import { IonButton } from "@ionic/react";
+import { lightImpact } from "../../platform/haptics";
+import { FavoriteSentenceService, isFavoriteSentenceSuccess } from "../../services/FavoriteSentenceService";
+import type { FavoriteSentenceItem } from "../../services/types";
+import { CommonDailog } from "../../untils/CommonDailog";
+import { CommonStyle, surfaceVariantColor } from "../../untils/CommonStyle";
+import type { OverlayHandle } from "../../untils/overlayHost";
+import { showWordDetailQuiet } from "../../untils/ShowWordDetail";
+import CatLoading from "../Common/CatLoading";
+import NoData from "../Common/NoData";
+import { findWordTokenIndex } from "../Memorize/vocabulary/findWordTokenIndex";
+import { CountSuffix, ListAppBar, SECTION_BG } from "./list/ListAppBar";
+import { PagedListView } from "./list/PagedListView";
+import { type PagedListHandle, usePagedList } from "./list/usePagedList";
+import { withTimeout } from "./list/withTimeout";
 
-// Placeholder until the screen lands.
+/** The sentence as tokens split at single blanks, the word's token marked (`getEnglish`). */
+export function getEnglish(english: string, word: string) {
+  const { tokens, index } = findWordTokenIndex(english, word);
+  return (
+    <div className="wl-sentence serif" data-testid="sentence-line">
+      {tokens.map((t, i) => (
+        <span
+          // biome-ignore lint/suspicious/noArrayIndexKey: tokens are positions in one fixed sentence
+          key={i}
+          data-marked={i === index || undefined}
+          style={
+            i === index
+              ? { color: CommonStyle.primaryColor(), fontWeight: 600 }
+              : { color: CommonStyle.fontMainColor(), fontWeight: 400 }
+          }
+        >
+          {`${t} `}
+        </span>
+      ))}
+    </div>
+  );
+}
+
+/**
+ * The cancel dialog stays open while its request runs; it closes, and the row goes, only when the
+ * server answered the text "100". Any other answer keeps both, and says nothing (as the word card).
+ */
+export async function cancelSentence(
+  id: string,
+  list: PagedListHandle<FavoriteSentenceItem>,
+  dialog: Pick<OverlayHandle, "close">,
+): Promise<boolean> {
+  let ok = false;
+  try {
+    ok = isFavoriteSentenceSuccess(
+      await withTimeout(new FavoriteSentenceService().cancelFavoriteSentence(id)),
+    );
+  } catch {
+    ok = false;
+  }
+  if (!ok) return false;
+  lightImpact();
+  dialog.close();
+  CommonDailog.showToastNormal("取消成功！");
+  list.removeFirst((row) => row.id === id);
+  return true;
+}
+
+function confirmCancel(id: string, list: PagedListHandle<FavoriteSentenceItem>): void {
+  lightImpact();
+  let busy = false;
+  CommonDailog.showAnimatedDialog({
+    title: "取消收藏",
+    text: "确定要取消收藏吗？",
+    body: (close) => (
+      <div className="app-dialog-buttons">
+        <button
+          type="button"
+          className="app-dialog-button app-dialog-cancel"
+          style={{ color: CommonStyle.fontSecondColor() }}
+          onClick={close}
+        >
+          取消
+        </button>
+        <button
+          type="button"
+          className="app-dialog-button app-dialog-confirm"
+          onClick={() => {
+            if (busy) return;
+            busy = true;
+            void cancelSentence(id, list, { close }).finally(() => {
+              busy = false;
+            });
+          }}
+        >
+          确定
+        </button>
+      </div>
+    ),
+    hideConfirm: true,
+  });
+}
+
+function SentenceRow({
+  item,
+  list,
+}: {
+  item: FavoriteSentenceItem;
+  list: PagedListHandle<FavoriteSentenceItem>;
+}) {
+  return (
+    <div
+      className="wl-note"
+      data-testid="sentence-row"
+      style={{ borderBottom: `1px solid ${CommonStyle.dividerColor()}` }}
+    >
+      {getEnglish(item.english ?? "", item.word_name ?? "")}
+      <div style={{ color: CommonStyle.fontSecondColor(), marginTop: 4 }}>{item.chinese}</div>
+      <div className="wl-note-foot">
+        <span style={{ color: CommonStyle.fontSecondColor() }}>{item.ctime}</span>
+        <span className="wl-bar-gap" />
+        <IonButton fill="clear" size="small" onClick={() => showWordDetailQuiet(item.word_name)}>
+          单词详情
+        </IonButton>
+        <IonButton fill="clear" size="small" onClick={() => confirmCancel(item.id, list)}>
+          取消收藏
+        </IonButton>
+      </div>
+    </div>
+  );
+}
+
+/** The favourite example sentences ("收藏句子"). */
 export default function FavoriteSentence() {
-  return <PendingPage title="收藏句子" />;
+  const list = usePagedList<FavoriteSentenceItem>({
+    load: (page) => new FavoriteSentenceService().getFavoriteSentenceByPage(page),
+    key: (row) => row.id,
+  });
+  if (!list.state.loaded) return <CatLoading text="加载中..." showBackHome />;
+  return (
+    <>
+      <ListAppBar title="收藏句子" end={<CountSuffix amount={list.state.amount} unit="句" />} />
+      <div className="wl-body" style={{ background: surfaceVariantColor() }}>
+        <PagedListView
+          list={list}
+          panel={SECTION_BG}
+          rowKey={(row, i) => `${row.id}#${i}`}
+          empty={<NoData text="暂无收藏句子！" type="userNote" />}
+          renderRow={(row) => <SentenceRow item={row} list={list} />}
+        />
+      </div>
+    </>
+  );
 }
 FavoriteSentence.displayName = "FavoriteSentence";

@@ -48,10 +48,10 @@ const FOOTER_ICON: Partial<Record<FooterState, string>> = {
 };
 
 /**
- * Pull-down reload on Ionic's refresher with our own texts. The header says "刷新完成" only after
- * `onRefresh` answered true and "Failed" when it answered false, and holds that for a second.
+ * The header's state through one pull: dragged or armed while pulled, running until `onRefresh`
+ * answers, then "刷新完成" (true) or "Failed" (false) held for a second before `complete` closes it.
  */
-export function RefreshHeader({ onRefresh }: { onRefresh: () => Promise<boolean> }) {
+export function useRefreshIndicator(onRefresh: () => Promise<boolean>) {
   const [header, setHeader] = useState<HeaderState>("idle");
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const alive = useRef(true);
@@ -62,31 +62,31 @@ export function RefreshHeader({ onRefresh }: { onRefresh: () => Promise<boolean>
       clearTimeout(timer.current);
     };
   }, []);
+  const pulled = useCallback((progress: number) => {
+    setHeader((h) =>
+      h === "idle" || h === "dragged" || h === "armed" ? (progress >= 1 ? "armed" : "dragged") : h,
+    );
+  }, []);
+  const run = useCallback(
+    async (complete: () => void) => {
+      setHeader("running");
+      const ok = await onRefresh();
+      if (!alive.current) return;
+      setHeader(ok ? "done" : "failed");
+      clearTimeout(timer.current);
+      timer.current = setTimeout(complete, DONE_HOLD_MS);
+    },
+    [onRefresh],
+  );
+  const ended = useCallback(() => {
+    if (alive.current) setHeader("idle");
+  }, []);
+  return { header, pulled, run, ended };
+}
 
-  const onPull = (e: CustomEvent) => {
-    const el = e.target as HTMLIonRefresherElement;
-    if (typeof el.getProgress !== "function") return;
-    void el.getProgress().then((p) => {
-      if (alive.current)
-        setHeader((h) =>
-          h === "idle" || h === "dragged" || h === "armed" ? (p >= 1 ? "armed" : "dragged") : h,
-        );
-    });
-  };
-
-  const onRefreshEvent = async (e: CustomEvent<{ complete?: () => void }>) => {
-    const el = e.target as HTMLIonRefresherElement | null;
-    setHeader("running");
-    const ok = await onRefresh();
-    if (!alive.current) return;
-    setHeader(ok ? "done" : "failed");
-    clearTimeout(timer.current);
-    timer.current = setTimeout(() => {
-      if (typeof el?.complete === "function") void el.complete();
-      else e.detail?.complete?.();
-    }, DONE_HOLD_MS);
-  };
-
+/** Pull-down reload on Ionic's refresher, with the list's own texts. */
+export function RefreshHeader({ onRefresh }: { onRefresh: () => Promise<boolean> }) {
+  const { header, pulled, run, ended } = useRefreshIndicator(onRefresh);
   const text = header === "idle" ? "" : HEADER_TEXT[header];
   const icon = HEADER_ICON[header];
   return (
@@ -94,11 +94,15 @@ export function RefreshHeader({ onRefresh }: { onRefresh: () => Promise<boolean>
       slot="fixed"
       pullMin={TRIGGER_DISTANCE}
       pullMax={100000}
-      onIonPull={onPull}
-      onIonRefresh={onRefreshEvent}
-      onIonPullEnd={() => {
-        if (alive.current) setHeader("idle");
+      onIonPull={(e) => {
+        const el = e.target as HTMLIonRefresherElement;
+        void el.getProgress?.().then(pulled);
       }}
+      onIonRefresh={(e) => {
+        const el = e.target as HTMLIonRefresherElement;
+        void run(() => void el.complete?.());
+      }}
+      onIonPullEnd={ended}
       className="pl-refresher"
       data-testid="list-refresher"
     >
