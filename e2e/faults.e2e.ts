@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { advanceDays, requestJson } from "../server/src/testing";
 import { chooseBook } from "./engineDriver";
-import { signedIn, useSession } from "./harness";
+import { signedIn, useSession, visible as visibleOf } from "./harness";
 
 const { s, top } = useSession();
 
@@ -147,5 +147,94 @@ describe("home is always reachable", () => {
       .toBe("5");
     expect(s.standin.requests.filter((r) => r.url.startsWith("/api/user/hello")).length).toBe(hellos + 1);
     expect(count("SELECT COUNT(*) AS n FROM users")).toBe(1);
+  });
+});
+
+describe("a run is counted once, whatever the network does", () => {
+  const reviewSessions = () => count("SELECT COUNT(*) AS n FROM study_sessions WHERE kind = 'review'");
+
+  async function normalReview(phone: string, n: number): Promise<void> {
+    await dueUser(phone, n);
+    await s.page.evaluate(() => localStorage.setItem("CapacitorStorage.review_mode", "normal"));
+    await openHome();
+    await reviewToEnd();
+  }
+
+  it("the reply is lost after the server stored the report: 重试 stores nothing more", async () => {
+    await normalReview("13900001511", 2);
+    const coinsBefore = count("SELECT lexicoin AS n FROM users");
+    let cut = true;
+    const sent: string[] = [];
+    await s.page.route("**/MobileStudyVocabulary/addSpellLog", async (route) => {
+      sent.push(new URLSearchParams(route.request().postData() ?? "").get("run_id") ?? "");
+      const res = await route.fetch();
+      if (cut) await route.abort("connectionreset");
+      else await route.fulfill({ response: res });
+    });
+    await s.page.getByText("完成复习").click();
+    await top().getByTestId("report-failed").waitFor({ timeout: 10000 });
+    await top().getByText("本次学习数据已保存，将在下次打开应用时自动提交").waitFor();
+    expect(reviewSessions()).toBe(1);
+    const coinsStored = count("SELECT lexicoin AS n FROM users");
+    expect(coinsStored).toBeGreaterThan(coinsBefore);
+    cut = false;
+    await top().getByText("重试", { exact: true }).click();
+    await top().getByText("已完成本次练习").waitFor({ timeout: 10000 });
+    expect(sent).toHaveLength(2);
+    expect(sent[1]).toBe(sent[0]);
+    expect(reviewSessions()).toBe(1);
+    expect(count("SELECT lexicoin AS n FROM users")).toBe(coinsStored);
+    expect(count("SELECT MAX(stage) AS n FROM word_states")).toBe(1);
+  });
+
+  it("a report that could not be sent is delivered by the outbox after a restart, once", async () => {
+    await normalReview("13900001512", 2);
+    await s.page.route("**/MobileStudyVocabulary/addSpellLog", (route) =>
+      route.abort("internetdisconnected"),
+    );
+    await s.page.getByText("完成复习").click();
+    await top().getByTestId("report-failed").waitFor({ timeout: 10000 });
+    expect(reviewSessions()).toBe(0);
+    // The app is closed while offline and opened again later.
+    await s.page.unroute("**/MobileStudyVocabulary/addSpellLog");
+    await s.page.goto("about:blank");
+    await s.page.goto("/init");
+    await top().getByText("开始背单词").waitFor({ timeout: 15000 });
+    await expect.poll(reviewSessions, { timeout: 10000 }).toBe(1);
+    await expect
+      .poll(() => s.page.evaluate(() => localStorage.getItem("CapacitorStorage.report_outbox")))
+      .toBe("[]");
+    await s.page.reload();
+    await top().getByText("开始背单词").waitFor({ timeout: 15000 });
+    await s.page.waitForTimeout(1000);
+    expect(reviewSessions()).toBe(1);
+    expect(count("SELECT MAX(stage) AS n FROM word_states")).toBe(1);
+  });
+
+  it("two tabs that report the same batch are counted once", async () => {
+    await normalReview("13900001513", 2);
+    const second = await s.context.newPage();
+    await second.goto("/index");
+    await visibleOf(second).getByText("立即复习").click();
+    await s.page.getByText("完成复习").click();
+    await top().getByText("已完成本次练习").waitFor({ timeout: 10000 });
+    const coins = count("SELECT lexicoin AS n FROM users");
+    // The second tab fetched its batch before the first reported: it finishes the same words.
+    for (;;) {
+      const v = visibleOf(second).locator(".rv-view[data-current]");
+      const end = await second
+        .getByText("复习结束")
+        .isVisible()
+        .catch(() => false);
+      if (end) break;
+      await v.getByText("认识", { exact: true }).click({ timeout: 15000 });
+      await v.getByText("下一词", { exact: true }).click();
+      await second.waitForTimeout(1100);
+    }
+    await second.getByText("完成复习").click();
+    await visibleOf(second).getByText("已完成本次练习").waitFor({ timeout: 10000 });
+    expect(count("SELECT lexicoin AS n FROM users")).toBe(coins);
+    expect(count("SELECT MAX(stage) AS n FROM word_states")).toBe(1);
+    expect(reviewSessions()).toBe(1);
   });
 });

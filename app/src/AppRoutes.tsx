@@ -13,9 +13,13 @@ provideFirstChunkPages({ LoginScreen });
 // The tab frame is its own chunk: a logged-out start never needs it.
 const MainScreen = lazy(() => import("./screens/Common/MainScreen"));
 
+// The route the app was opened on (a start, a reload, a link).
+let firstPath: string | undefined;
+
 function RouterBridge() {
   const router = useIonRouter();
   bindRouter(router);
+  firstPath ??= router.routeInfo?.pathname ?? window.location.pathname;
   return null;
 }
 
@@ -30,9 +34,9 @@ function Rooted({ route, children }: { route: string; children: ReactNode }) {
   );
 }
 
-// Set once the start router has been shown in this run of the app. A reload on "/index" (or any
-// first opening of it) goes through the start router first: the greeting, the login check and the
-// home's refetch flag are its steps, and the tab frame it shows is the same one.
+// Set once the start router has been shown in this run of the app. An app opened on "/index" (a
+// reload there) goes through the start router first: the greeting, the login check and the home's
+// refetch flag are its steps, and the tab frame it shows is the same one.
 let startShown = false;
 
 function StartRoute() {
@@ -45,7 +49,7 @@ function StartRoute() {
 }
 
 function HomeRoute() {
-  if (!startShown) return <Navigate to="/init" replace />;
+  if (!startShown && firstPath === "/index") return <Navigate to="/init" replace />;
   return (
     <Rooted route="/index">
       <Suspense fallback={null}>
@@ -83,10 +87,30 @@ function PageHost() {
   );
 }
 
+/** Sends the run reports kept from earlier (failed sends, a closed app) at start and on each foreground. */
+function ReportOutboxSender() {
+  useEffect(() => {
+    let stop: (() => void) | undefined;
+    let live = true;
+    import("./screens/Memorize/Common/reportSender")
+      .then((m) => {
+        if (live) stop = m.startReportSender();
+      })
+      // Offline the chunk may not load: the reports stay kept for the next start.
+      .catch(() => undefined);
+    return () => {
+      live = false;
+      stop?.();
+    };
+  }, []);
+  return null;
+}
+
 export function AppRoutes() {
   return (
     <>
       <RouterBridge />
+      <ReportOutboxSender />
       <IonRouterOutlet>
         <Routes>
           <Route path="/init" element={<StartRoute />} />

@@ -27,6 +27,8 @@ export const config = {
   universalLink: read("VITE_UNIVERSAL_LINK", ""),
   analyticsKey: read("VITE_ANALYTICS_KEY", ""),
   reviewLink: read("VITE_REVIEW_LINK", "itms-apps://itunes.apple.com/app/id0000000000?action=write-review"),
+  /** Milliseconds an API request may take before it is given up as failed. */
+  requestTimeoutMs: Number(read("VITE_REQUEST_TIMEOUT_MS", "15000")),
   /** Path of the matching game's tutorial video on the CDN. */
   videoPath: read("VITE_VIDEO_PATH", "/common/quick_learn.mp4"),
 };

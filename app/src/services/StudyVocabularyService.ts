@@ -1,6 +1,46 @@
 import { decodeMap, HttpClient, queryString } from "../untils/HttpClient";
 import type { LearnData, SpellLogForm, StudyBatchReply, StudyLogForm, StudyLogReply } from "./types";
 
+/** A run's report as sent: the route and its form, the run id among the fields. */
+export type RunReport =
+  { route: "addStudyLog"; form: StudyLogForm } | { route: "addSpellLog"; form: SpellLogForm };
+
+export function studyLogReport(
+  words: string[],
+  seconds: number,
+  spellType: string,
+  runId: string,
+): RunReport {
+  return {
+    route: "addStudyLog",
+    form: {
+      words: JSON.stringify(words),
+      duration: String(Math.trunc(seconds)),
+      spell_type: spellType,
+      run_id: runId,
+    },
+  };
+}
+
+export function spellLogReport(
+  successWords: string[],
+  errorWords: string[],
+  seconds: number,
+  spellType: string,
+  runId: string,
+): RunReport {
+  return {
+    route: "addSpellLog",
+    form: {
+      success_words: JSON.stringify(successWords),
+      error_words: JSON.stringify(errorWords),
+      duration: String(Math.trunc(seconds)),
+      spell_type: spellType,
+      run_id: runId,
+    },
+  };
+}
+
 /** The home's counts, the batches of a run, the run reports and the skip mark. */
 export class StudyVocabularyService {
   async getStudyDetail(): Promise<LearnData> {
@@ -16,13 +56,13 @@ export class StudyVocabularyService {
     return decodeMap(await new HttpClient().post("/MobileStudyVocabulary/getReviewVocabulary2", { amount }));
   }
 
-  async addStudyLog(words: string[], seconds: number, spellType: string): Promise<StudyLogReply> {
-    const form: StudyLogForm = {
-      words: JSON.stringify(words),
-      duration: String(Math.trunc(seconds)),
-      spell_type: spellType,
-    };
-    return decodeMap(await new HttpClient().post("/MobileStudyVocabulary/addStudyLog", form));
+  async addStudyLog(
+    words: string[],
+    seconds: number,
+    spellType: string,
+    runId: string,
+  ): Promise<StudyLogReply> {
+    return this.sendReport(studyLogReport(words, seconds, spellType, runId));
   }
 
   async addSpellLog(
@@ -30,14 +70,16 @@ export class StudyVocabularyService {
     errorWords: string[],
     seconds: number,
     spellType: string,
+    runId: string,
   ): Promise<StudyLogReply> {
-    const form: SpellLogForm = {
-      success_words: JSON.stringify(successWords),
-      error_words: JSON.stringify(errorWords),
-      duration: String(Math.trunc(seconds)),
-      spell_type: spellType,
-    };
-    return decodeMap(await new HttpClient().post("/MobileStudyVocabulary/addSpellLog", form));
+    return this.sendReport(spellLogReport(successWords, errorWords, seconds, spellType, runId));
+  }
+
+  /** Sends a run's report as built; `token` sends one kept from an earlier session. */
+  async sendReport(report: RunReport, token?: string): Promise<StudyLogReply> {
+    return decodeMap(
+      await new HttpClient().post(`/MobileStudyVocabulary/${report.route}`, report.form, { token }),
+    );
   }
 
   /** Completes once the reply is in; the reply is not read. */

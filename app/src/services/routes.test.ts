@@ -33,6 +33,7 @@ const has =
   (r: unknown): string[] =>
     shape(r, s);
 const none = (): string[] => [];
+const RUN_ID = "0123456789abcdef0123456789abcdef";
 const each = (rows: unknown, s: Record<string, Shape>): string[] =>
   Array.isArray(rows) ? rows.flatMap((row) => shape(row, s)) : ["not a list"];
 const paged = (row: Record<string, Shape>) => (r: any) => [
@@ -149,16 +150,16 @@ const rows: Row[] = [
   },
   {
     name: "addStudyLog",
-    call: () => new StudyVocabularyService().addStudyLog(["cat", "book", "apple"], 95, "spell"),
+    call: () => new StudyVocabularyService().addStudyLog(["cat", "book", "apple"], 95, "spell", RUN_ID),
     method: "POST",
     path: "/MobileStudyVocabulary/addStudyLog",
-    fields: { words: '["cat","book","apple"]', duration: "95", spell_type: "spell" },
+    fields: { words: '["cat","book","apple"]', duration: "95", spell_type: "spell", run_id: RUN_ID },
     reads: (r) =>
       shape(r.lexicoin_info, { lexicoin: "number", limit_lexicion: "number", today_lexicoin: "number" }),
   },
   {
     name: "addSpellLog",
-    call: () => new StudyVocabularyService().addSpellLog(["cat", "apple"], ["book"], 40, "no_spell"),
+    call: () => new StudyVocabularyService().addSpellLog(["cat", "apple"], ["book"], 40, "no_spell", RUN_ID),
     method: "POST",
     path: "/MobileStudyVocabulary/addSpellLog",
     fields: {
@@ -166,6 +167,7 @@ const rows: Row[] = [
       error_words: '["book"]',
       duration: "40",
       spell_type: "no_spell",
+      run_id: RUN_ID,
     },
     reads: (r) =>
       shape(r.lexicoin_info, { lexicoin: "number", limit_lexicion: "number", today_lexicoin: "number" }),

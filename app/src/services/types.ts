@@ -47,6 +47,8 @@ export interface StudyLogForm {
   words: string;
   duration: string;
   spell_type: string;
+  /** Drawn once per run and sent unchanged by every retry: the server counts a run once. */
+  run_id: string;
 }
 
 /** Form of "/MobileStudyVocabulary/addSpellLog". */
@@ -56,6 +58,8 @@ export interface SpellLogForm {
   error_words: string;
   duration: string;
   spell_type: string;
+  /** As in `StudyLogForm`. */
+  run_id: string;
 }
 
 export interface LexicoinInfo {

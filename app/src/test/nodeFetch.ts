@@ -27,6 +27,16 @@ export const nodeFetch: FetchFn = (input, init = {}) =>
       });
     });
     req.on("error", reject);
+    // An abort ends the request as a browser's fetch does, also while the body is still coming.
+    const signal = init.signal;
+    if (signal) {
+      const abort = () => {
+        req.destroy();
+        reject(new DOMException("The operation was aborted.", "AbortError"));
+      };
+      if (signal.aborted) abort();
+      else signal.addEventListener("abort", abort, { once: true });
+    }
     if (body !== undefined && body !== null)
       req.write(typeof body === "string" ? body : Buffer.from(body as ArrayBuffer));
     req.end();

@@ -1,7 +1,15 @@
 import Fastify from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { config } from "../config";
-import { charsetOf, decodeBody, HttpClient, queryString, setRequestToken } from "./HttpClient";
+import {
+  charsetOf,
+  decodeBody,
+  decodeMap,
+  HttpClient,
+  HttpError,
+  queryString,
+  setRequestToken,
+} from "./HttpClient";
 
 describe("charset rule", () => {
   const zh = new TextEncoder().encode("成功");
@@ -39,6 +47,13 @@ describe("HttpClient against a server", () => {
     app.all("/*", async (req, reply) => {
       seen.push({ url: req.url, token: req.headers.token, body: req.body });
       if (req.url.startsWith("/fail")) return reply.code(500).type("text/plain; charset=utf-8").send("坏了");
+      if (req.url.startsWith("/hang")) return new Promise(() => undefined);
+      if (req.url.startsWith("/trickle")) {
+        // Headers at once, the body never ends.
+        reply.raw.writeHead(200, { "content-type": "application/json; charset=utf-8" });
+        reply.raw.write('{"flag":');
+        return reply;
+      }
       return reply.type("application/json; charset=utf-8").send({ flag: 100, msg: "成功" });
     });
     await app.listen({ port: 0, host: "127.0.0.1" });
@@ -73,5 +88,27 @@ describe("HttpClient against a server", () => {
   it("a non-200 raises the GET and POST messages", async () => {
     await expect(new HttpClient().get("/fail")).rejects.toThrow("Request error: 坏了.");
     await expect(new HttpClient().post("/fail", {})).rejects.toThrow("Request failed with status: 500.");
+  });
+
+  it.each([["/hang"], ["/trickle"]])("a request to %s that never ends fails as a timeout", async (path) => {
+    const saved = config.requestTimeoutMs;
+    config.requestTimeoutMs = 200;
+    try {
+      for (const call of [() => new HttpClient().get(path), () => new HttpClient().post(path, {})]) {
+        const err = await call().catch((e: unknown) => e);
+        expect(err).toBeInstanceOf(HttpError);
+        expect((err as HttpError).kind).toBe("timeout");
+      }
+    } finally {
+      config.requestTimeoutMs = saved;
+    }
+  });
+
+  it("a non-200 is a status error, an undecodable body a decode error", async () => {
+    const err = await new HttpClient().post("/fail", {}).catch((e: unknown) => e);
+    expect(err).toMatchObject({ kind: "status", status: 500 });
+    for (const text of ["<html>", "[]", "null", ""]) {
+      expect(() => decodeMap(text)).toThrow(HttpError);
+    }
   });
 });

@@ -47,26 +47,84 @@ export function decodeBody(bytes: Uint8Array, charset: "utf-8" | "ascii" | "lati
   return out;
 }
 
+export type HttpErrorKind = "timeout" | "network" | "status" | "decode";
+
+/** The one error a request raises: no connection, no answer in time, a status other than 200, or a body that does not decode. */
+export class HttpError extends Error {
+  constructor(
+    readonly kind: HttpErrorKind,
+    message: string,
+    readonly status?: number,
+  ) {
+    super(message);
+    this.name = "HttpError";
+  }
+}
+
+export interface RequestOptions {
+  /** Sent instead of the current session's token (a report kept from an earlier start). */
+  token?: string;
+}
+
 export class HttpClient {
   readonly baseUrl: string = config.apiBase;
 
-  async get(path: string): Promise<string> {
-    const res = await httpFetch(this.baseUrl + path, { method: "GET", headers: { token: requestToken } });
-    if (res.status !== 200) {
-      const body = await readBody(res).catch(() => "");
-      throw new Error(`Request error: ${body}.`);
-    }
-    return readBody(res);
+  async get(path: string, opts: RequestOptions = {}): Promise<string> {
+    return send(
+      this.baseUrl + path,
+      { method: "GET", headers: { token: opts.token ?? requestToken } },
+      (res) =>
+        readBody(res)
+          .catch(() => "")
+          .then((body) => `Request error: ${body}.`),
+    );
   }
 
-  async post(path: string, fields: Record<string, string>): Promise<string> {
-    const res = await httpFetch(this.baseUrl + path, {
-      method: "POST",
-      headers: { "Content-Type": "application/x-www-form-urlencoded", token: requestToken },
-      body: formBody(fields),
-    });
-    if (res.status !== 200) throw new Error(`Request failed with status: ${res.status}.`);
-    return readBody(res);
+  async post(path: string, fields: Record<string, string>, opts: RequestOptions = {}): Promise<string> {
+    return send(
+      this.baseUrl + path,
+      {
+        method: "POST",
+        headers: { "Content-Type": "application/x-www-form-urlencoded", token: opts.token ?? requestToken },
+        body: formBody(fields),
+      },
+      async (res) => `Request failed with status: ${res.status}.`,
+    );
+  }
+}
+
+// A request that never ends would hold a run's report and every spinner for good: each one is
+// given up after the configured time, the reading of its body included.
+async function send(
+  url: string,
+  init: RequestInit,
+  statusMessage: (res: Response) => Promise<string>,
+): Promise<string> {
+  const abort = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    abort.abort();
+  }, config.requestTimeoutMs);
+  try {
+    let res: Response;
+    try {
+      res = await httpFetch(url, { ...init, signal: abort.signal });
+    } catch (e) {
+      throw timedOut
+        ? new HttpError("timeout", "Request timed out.")
+        : new HttpError("network", `Request failed: ${(e as Error)?.message ?? e}`);
+    }
+    if (res.status !== 200) throw new HttpError("status", await statusMessage(res), res.status);
+    try {
+      return await readBody(res);
+    } catch {
+      throw timedOut
+        ? new HttpError("timeout", "Request timed out.")
+        : new HttpError("decode", "Reply body could not be read.");
+    }
+  } finally {
+    clearTimeout(timer);
   }
 }
 
@@ -77,7 +135,13 @@ async function readBody(res: Response): Promise<string> {
 
 /** Decodes a JSON object reply; anything else raises. */
 export function decodeMap(text: string): Record<string, any> {
-  const v: unknown = JSON.parse(text);
-  if (v === null || typeof v !== "object" || Array.isArray(v)) throw new Error("Reply is not a JSON object.");
+  let v: unknown;
+  try {
+    v = JSON.parse(text);
+  } catch {
+    throw new HttpError("decode", "Reply is not JSON.");
+  }
+  if (v === null || typeof v !== "object" || Array.isArray(v))
+    throw new HttpError("decode", "Reply is not a JSON object.");
   return v as Record<string, any>;
 }

@@ -1,26 +1,31 @@
 import { IonButton, IonContent, IonFooter, IonIcon } from "@ionic/react";
 import { shareSocialOutline } from "ionicons/icons";
 import { type CSSProperties, useEffect, useRef, useState } from "react";
-import { VocabularyManage } from "../../../cache/VocabularyManage";
 import { push, toRoot } from "../../../navigation";
-import type { LexicoinInfo, StudyLogReply } from "../../../services/types";
+import type { RunReport } from "../../../services/StudyVocabularyService";
+import type { LexicoinInfo } from "../../../services/types";
 import { assetUrl } from "../../../untils/assetUrl";
 import { CommonStyle } from "../../../untils/CommonStyle";
 import CatLoading from "../../Common/CatLoading";
+import { deliverReport, keepReport } from "./reportSender";
 import { coinLine, coinLineTexts, failureText, reportOutcome } from "./runReport";
 import "./runResult.css";
 
 export type ReportState =
   { kind: "sending" } | { kind: "failed"; text: string } | { kind: "done"; coins: LexicoinInfo | null };
 
+/** Said under a failure: the report is not lost. */
+export const KEPT_TEXT = "本次学习数据已保存，将在下次打开应用时自动提交";
+
 /**
- * Sends a run's report when the page opens, exactly once while it is not accepted: a failure
- * (no connection, a status other than 200, a refusal) keeps it for `retry`, which sends the very
- * same report again. An accepted report sets the memorize home's refetch flag.
+ * Keeps a run's report in the outbox and sends it when the page opens, exactly once while it is
+ * not accepted: a failure (no connection, a status other than 200, a refusal) keeps it for
+ * `retry`, which sends the very same report (same run id) again, and for the next start or
+ * foreground. An accepted report sets the memorize home's refetch flag.
  */
-export function useRunReport(send: () => Promise<StudyLogReply>): { state: ReportState; retry: () => void } {
+export function useRunReport(report: RunReport): { state: ReportState; retry: () => void } {
   const [state, setState] = useState<ReportState>({ kind: "sending" });
-  const sender = useRef(send);
+  const kept = useRef<Promise<void> | null>(null);
   const inFlight = useRef(false);
   const accepted = useRef(false);
   const live = useRef(true);
@@ -29,8 +34,9 @@ export function useRunReport(send: () => Promise<StudyLogReply>): { state: Repor
     if (inFlight.current || accepted.current) return;
     inFlight.current = true;
     if (live.current) setState({ kind: "sending" });
-    sender
-      .current()
+    kept.current ??= keepReport(report).catch(() => undefined);
+    kept.current
+      .then(() => deliverReport(report))
       .then((reply) => {
         const outcome = reportOutcome(reply);
         if (outcome.kind === "refused") {
@@ -38,7 +44,6 @@ export function useRunReport(send: () => Promise<StudyLogReply>): { state: Repor
           return;
         }
         accepted.current = true;
-        new VocabularyManage().saveNeedToGetData(true);
         if (live.current) setState({ kind: "done", coins: outcome.coins });
       })
       .catch(() => {
@@ -95,8 +100,8 @@ export function ShareBar() {
 const rise = (order: number): CSSProperties => ({ "--rise-from": `${24 + order * 16}px` }) as CSSProperties;
 
 export interface RunResultProps {
-  /** Sends the run's report; built once by the page, so a retry sends the same report. */
-  send: () => Promise<StudyLogReply>;
+  /** The run's report, built once by the page (run id included), so a retry sends the same report. */
+  report: RunReport;
   /** App asset path of the picture and its width in px. */
   picture: string;
   pictureWidth: number;
@@ -108,14 +113,14 @@ export interface RunResultProps {
 
 /** A result page: reports the run, then shows the coins it earned and the ways on. */
 export function RunResult({
-  send,
+  report,
   picture,
   pictureWidth,
   heading,
   continueLabel,
   onContinue,
 }: RunResultProps) {
-  const { state, retry } = useRunReport(send);
+  const { state, retry } = useRunReport(report);
   return (
     <>
       <IonContent>
@@ -129,6 +134,9 @@ export function RunResult({
         {state.kind === "failed" && (
           <div className="rr-body" data-testid="report-failed">
             <div className="rr-failed-text">{state.text}</div>
+            <div className="rr-kept-text" style={{ color: CommonStyle.fontSecondColor() }}>
+              {KEPT_TEXT}
+            </div>
             <IonButton onClick={retry}>重试</IonButton>
             <IonButton fill="clear" onClick={() => toRoot("/index")}>
               返回首页

@@ -1,8 +1,9 @@
-import { useRef } from "react";
+import { useState } from "react";
 import { push } from "../../../navigation";
-import { StudyVocabularyService } from "../../../services/StudyVocabularyService";
+import { studyLogReport } from "../../../services/StudyVocabularyService";
 import type { WordDetail } from "../../../services/types";
 import { RunResult } from "../Common/RunResult";
+import { newRunId } from "../Common/reportSender";
 
 export interface CompleteLearnVocabularyProps {
   /** The run's word records: the batch less the skipped words. */
@@ -15,19 +16,18 @@ export interface CompleteLearnVocabularyProps {
 
 /** The learning result page: reports the run once, then shows the coins and the ways on. */
 export default function CompleteLearnVocabulary({ words, seconds, spelled }: CompleteLearnVocabularyProps) {
-  // Built when the page opens: a retry sends exactly this report.
-  const report = useRef({
-    names: words.map((r) => String(r.word_name ?? "")),
-    seconds,
-    spellType: spelled ? "spell" : "no_spell",
-  });
-  const submitData = () => {
-    const r = report.current;
-    return new StudyVocabularyService().addStudyLog(r.names, r.seconds, r.spellType);
-  };
+  // Built when the page opens: a retry, and the outbox after a restart, send exactly this report.
+  const [report] = useState(() =>
+    studyLogReport(
+      words.map((r) => String(r.word_name ?? "")),
+      seconds,
+      spelled ? "spell" : "no_spell",
+      newRunId(),
+    ),
+  );
   return (
     <RunResult
-      send={submitData}
+      report={report}
       picture="assets/images/runman.png"
       pictureWidth={200}
       heading="已完成本次学习"

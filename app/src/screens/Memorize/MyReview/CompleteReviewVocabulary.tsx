@@ -1,7 +1,8 @@
-import { useRef } from "react";
+import { useState } from "react";
 import { push } from "../../../navigation";
-import { StudyVocabularyService } from "../../../services/StudyVocabularyService";
+import { spellLogReport } from "../../../services/StudyVocabularyService";
 import { RunResult } from "../Common/RunResult";
+import { newRunId } from "../Common/reportSender";
 import { reportWords } from "./reviewRun";
 
 export interface CompleteReviewVocabularyProps {
@@ -21,19 +22,14 @@ export default function CompleteReviewVocabulary({
   seconds,
   spelled,
 }: CompleteReviewVocabularyProps) {
-  // Built when the page opens: a retry sends exactly this report.
-  const report = useRef({
-    ...reportWords(words, errorWords),
-    seconds,
-    spellType: spelled ? "spell" : "no_spell",
+  // Built when the page opens: a retry, and the outbox after a restart, send exactly this report.
+  const [report] = useState(() => {
+    const r = reportWords(words, errorWords);
+    return spellLogReport(r.success, r.error, seconds, spelled ? "spell" : "no_spell", newRunId());
   });
-  const submitData = () => {
-    const r = report.current;
-    return new StudyVocabularyService().addSpellLog(r.success, r.error, r.seconds, r.spellType);
-  };
   return (
     <RunResult
-      send={submitData}
+      report={report}
       picture="assets/images/yuru_neko6.png"
       pictureWidth={220}
       heading="已完成本次练习"

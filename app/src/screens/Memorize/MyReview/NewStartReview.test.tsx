@@ -61,7 +61,7 @@ async function userWithDueWords(n: number): Promise<string[]> {
   const service = new StudyVocabularyService();
   const batch = await service.getMemorizeVocabulary(String(n));
   const names = (batch.word_detail ?? []).map((w) => String(w.word_name));
-  await service.addStudyLog(names, 30, "no_spell");
+  await service.addStudyLog(names, 30, "no_spell", `seed${phone}xxxx`);
   await advanceDays(st.server, 1);
   const due = await service.getReviewVocabulary("20");
   const order = (due.word_detail ?? []).map((w) => String(w.word_name));
@@ -235,5 +235,77 @@ describe("review result page", () => {
     expect(top().getByTestId("coin-line").textContent).toMatch(/^\+\d+词晶今日还能赚\d+词晶$/);
     expect(reviewRows().map((r) => r.word)).toEqual(learned);
     expect(st.server.requests.filter((r) => r.url.endsWith("/addSpellLog"))).toHaveLength(1);
+  });
+});
+
+describe("a review run is counted once", () => {
+  const sessions = () =>
+    (
+      st.server.ctx.db
+        .prepare("SELECT COUNT(*) AS n FROM study_sessions WHERE kind = 'review' AND user_id = ?")
+        .get(userId) as { n: number }
+    ).n;
+
+  it("an end that arrives twice opens one dialog; a double tap on 完成复习 sends one report", async () => {
+    await userWithDueWords(2);
+    new UserCache().setReviewMode("normal");
+    await openReview();
+    await screen.findByTestId("engine", {}, { timeout: 3000 });
+    stages.engine?.endCallback();
+    stages.engine?.endCallback();
+    await screen.findByText("完成复习");
+    expect(screen.getAllByText("复习结束")).toHaveLength(1);
+    const cancel = screen.getByText("完成复习");
+    fireEvent.click(cancel);
+    fireEvent.click(cancel);
+    await waitFor(() => top().getByText("已完成本次练习"), { timeout: 5000 });
+    await new Promise((r) => setTimeout(r, 300));
+    expect(st.server.requests.filter((r) => r.url.endsWith("/addSpellLog"))).toHaveLength(1);
+    expect(document.querySelectorAll('[data-testid="report-failed"], .rr-heading')).toHaveLength(1);
+    expect(sessions()).toBe(1);
+  });
+
+  it("a reply lost after the server stored the report: 重试 sends the same run id, stored once", async () => {
+    await userWithDueWords(2);
+    new UserCache().setReviewMode("normal");
+    let cut = true;
+    const runIds: string[] = [];
+    setFetchForTests(async (input, init) => {
+      if (!String(input).endsWith("/addSpellLog")) return nodeFetch(input, init);
+      runIds.push(new URLSearchParams(String(init?.body)).get("run_id") ?? "");
+      const res = await nodeFetch(input, init);
+      if (!cut) return res;
+      // The server has stored it; the answer never arrives.
+      await res.text();
+      throw new TypeError("connection reset");
+    });
+    await openReview();
+    await screen.findByTestId("engine", {}, { timeout: 3000 });
+    stages.engine?.endCallback();
+    fireEvent.click(await screen.findByText("完成复习"));
+    await waitFor(() => top().getByTestId("report-failed"), { timeout: 5000 });
+    expect(top().getByText("本次学习数据已保存，将在下次打开应用时自动提交")).toBeInTheDocument();
+    expect(sessions()).toBe(1);
+    const coins = (
+      st.server.ctx.db.prepare("SELECT lexicoin FROM users WHERE id = ?").get(userId) as { lexicoin: number }
+    ).lexicoin;
+    cut = false;
+    fireEvent.click(top().getByText("重试"));
+    await waitFor(() => top().getByText("已完成本次练习"), { timeout: 5000 });
+    expect(runIds).toHaveLength(2);
+    expect(runIds[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(runIds[1]).toBe(runIds[0]);
+    expect(sessions()).toBe(1);
+    expect(
+      (
+        st.server.ctx.db.prepare("SELECT lexicoin FROM users WHERE id = ?").get(userId) as {
+          lexicoin: number;
+        }
+      ).lexicoin,
+    ).toBe(coins);
+    const stages1 = st.server.ctx.db
+      .prepare("SELECT DISTINCT stage FROM word_states WHERE user_id = ?")
+      .all(userId) as { stage: number }[];
+    expect(stages1).toEqual([{ stage: 1 }]);
   });
 });

@@ -5,6 +5,7 @@ import { StudyVocabularyService } from "../../../services/StudyVocabularyService
 import type { WordDetail } from "../../../services/types";
 import { CommonDailog } from "../../../untils/CommonDailog";
 import { MyAudioManage } from "../../../untils/MyAudioManage";
+import type { OverlayHandle } from "../../../untils/overlayHost";
 import CatLoading from "../../Common/CatLoading";
 import { RunDone, RunStages } from "../Common/RunStages";
 import { useStudyDuration } from "../Common/useStudyDuration";
@@ -37,6 +38,7 @@ export default function NewStartReview() {
   const errorWords = useRef<string[]>([]);
   const spelled = useRef(false);
   const ended = useRef(false);
+  const endDialog = useRef<OverlayHandle | null>(null);
   const [view, setView] = useState<RunView>({
     loaded: false,
     allReviewed: false,
@@ -96,6 +98,7 @@ export default function NewStartReview() {
     initData().catch(() => undefined);
     return () => {
       live = false;
+      endDialog.current?.close();
     };
   }, []);
 
@@ -104,7 +107,9 @@ export default function NewStartReview() {
   };
 
   const toSuccessPage = () => {
+    // One result page per run, however often the end is tapped or arrives.
     if (ended.current) return;
+    ended.current = true;
     duration.stop();
     push("CompleteReviewVocabulary", {
       words: wordNames(batch.current),
@@ -121,8 +126,9 @@ export default function NewStartReview() {
   };
 
   const showNotice = () => {
-    if (ended.current) return;
-    CommonDailog.showAnimatedDialog({
+    // One end dialog at a time, and none once the run is over.
+    if (ended.current || endDialog.current) return;
+    const handle = CommonDailog.showAnimatedDialog({
       kind: "success",
       animation: "fromRight",
       title: "复习结束",
@@ -133,6 +139,10 @@ export default function NewStartReview() {
       backDismissible: true,
       onConfirm: initSpell,
       onCancel: toSuccessPage,
+    });
+    endDialog.current = handle;
+    handle.closed.then(() => {
+      if (endDialog.current === handle) endDialog.current = null;
     });
   };
 
@@ -148,6 +158,7 @@ export default function NewStartReview() {
   const completeReview = () => showNotice();
 
   const completeSpell = (ok: boolean) => {
+    if (ended.current) return;
     spelled.current = ok;
     toSuccessPage();
   };

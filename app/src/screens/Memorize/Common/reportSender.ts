@@ -1,0 +1,88 @@
+import { sha256 } from "@noble/hashes/sha2.js";
+import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
+import { type KeptReport, ReportOutbox } from "../../../cache/ReportOutbox";
+import { UserCache } from "../../../cache/UserCache";
+import { VocabularyManage } from "../../../cache/VocabularyManage";
+import { onAppLifecycle } from "../../../platform/appLifecycle";
+import { type RunReport, StudyVocabularyService } from "../../../services/StudyVocabularyService";
+import type { StudyLogReply } from "../../../services/types";
+import { getRequestToken } from "../../../untils/HttpClient";
+import { reportOutcome } from "./runReport";
+
+/** A run id: 128 random bits as 32 hex digits, drawn once per run. */
+export function newRunId(): string {
+  const bytes = new Uint8Array(16);
+  crypto.getRandomValues(bytes);
+  return bytesToHex(bytes);
+}
+
+const digest = (token: string) => bytesToHex(sha256(utf8ToBytes(token))).slice(0, 32);
+
+async function phone(): Promise<string> {
+  return new UserCache().getUserPhone().catch(() => "");
+}
+
+/** Keeps a run's report in the outbox before it is sent, so no failure can lose it. */
+export async function keepReport(report: RunReport): Promise<void> {
+  await new ReportOutbox().add({ report, phone: await phone(), session: digest(getRequestToken()) });
+}
+
+/** What follows an accepted report: it leaves the outbox and the home fetches its counts anew. */
+function accepted(runId: string): Promise<void> {
+  new VocabularyManage().saveNeedToGetData(true);
+  return new ReportOutbox().remove(runId);
+}
+
+/**
+ * Sends a kept report in the current session. An accepted one leaves the outbox; a refused or
+ * failed one stays there for the next start or foreground.
+ */
+export async function deliverReport(report: RunReport): Promise<StudyLogReply> {
+  const reply = await new StudyVocabularyService().sendReport(report);
+  if (reportOutcome(reply).kind === "accepted") await accepted(report.form.run_id);
+  return reply;
+}
+
+function isMine(k: KeptReport, me: { phone: string; session: string }): boolean {
+  return (k.phone !== "" && k.phone === me.phone) || k.session === me.session;
+}
+
+let sending: Promise<void> | null = null;
+
+/**
+ * Sends the signed-in user's kept reports, oldest first. A request that fails stops the round
+ * (the network is likely gone); a refused report stays kept and the next one is tried.
+ */
+export function sendKeptReports(): Promise<void> {
+  sending ??= (async () => {
+    const users = new UserCache();
+    if (!(await users.isLogin())) return;
+    const token = await users.getUserToken();
+    if (token === "") return;
+    const me = { phone: await phone(), session: digest(token) };
+    const service = new StudyVocabularyService();
+    for (const k of await new ReportOutbox().list()) {
+      if (!isMine(k, me)) continue;
+      let reply: StudyLogReply;
+      try {
+        reply = await service.sendReport(k.report, token);
+      } catch {
+        return;
+      }
+      if (reportOutcome(reply).kind === "accepted") await accepted(k.report.form.run_id);
+    }
+  })()
+    .catch(() => undefined)
+    .finally(() => {
+      sending = null;
+    });
+  return sending;
+}
+
+/** Sends the kept reports now and each time the app comes back to the foreground. */
+export function startReportSender(): () => void {
+  sendKeptReports();
+  return onAppLifecycle((state) => {
+    if (state === "resumed") sendKeptReports();
+  });
+}
