@@ -31,4 +31,10 @@ export const config = {
   requestTimeoutMs: Number(read("VITE_REQUEST_TIMEOUT_MS", "15000")),
   /** Path of the matching game's tutorial video on the CDN. */
   videoPath: read("VITE_VIDEO_PATH", "/common/quick_learn.mp4"),
+  /** The product's Latin name; its first letter stands in for a missing avatar and nickname. */
+  productLatinName: read("VITE_PRODUCT_LATIN_NAME", "Jicifang"),
+  /** The operator named in the legal texts, its contact e-mail and ICP filing number. */
+  operatorCompany: read("VITE_OPERATOR_COMPANY", "记词坊网络科技有限公司"),
+  contactEmail: read("VITE_CONTACT_EMAIL", "support@jicifang.example"),
+  icpNumber: read("VITE_ICP_NUMBER", "京ICP备00000000号-1A"),
 };
