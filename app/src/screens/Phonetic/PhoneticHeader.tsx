@@ -1,16 +1,16 @@
 import { IonLabel, IonSegment, IonSegmentButton } from "@ionic/react";
-import type { KeyboardEvent, MouseEvent } from "react";
+import type { KeyboardEvent } from "react";
 import type { PhoneticAccent } from "../../services/PhoneticService";
-import { accentOfSegment } from "./phoneticRules";
 
-function segmentValue(target: EventTarget): unknown {
-  return (target as Element).closest?.("ion-segment-button")?.getAttribute("value") ?? undefined;
-}
+const LABELS: [PhoneticAccent, string][] = [
+  ["us", "美式"],
+  ["uk", "英式"],
+];
 
 /**
  * topText: the titles and the accent switch. Ionic's segment reports only a change, while a tap on
- * the selected label must show the lists anew too; so every tap (click, Enter or Space on a
- * label) is taken from the buttons themselves, and the swipe between labels is off.
+ * the selected label must show the lists anew too; so every tap (click, Enter or Space) is taken
+ * from the labels themselves, and the swipe between labels, which reports no tap, is off.
  */
 export function PhoneticHeader({
   accent,
@@ -19,30 +19,23 @@ export function PhoneticHeader({
   accent: PhoneticAccent;
   onChoose: (accent: PhoneticAccent) => void;
 }) {
-  const pick = (target: EventTarget) => {
-    const value = segmentValue(target);
-    if (value !== undefined) onChoose(accentOfSegment(value));
-  };
   return (
     <header className="phonetic-top">
       <h1 className="phonetic-title">探索英语发音的乐趣！</h1>
       <p className="phonetic-subtitle">学习地道的英语发音, 准确的表达英语</p>
-      <IonSegment
-        className="phonetic-switch"
-        mode="md"
-        value={accent}
-        swipeGesture={false}
-        onClick={(e: MouseEvent) => pick(e.target)}
-        onKeyDown={(e: KeyboardEvent) => {
-          if (e.key === "Enter" || e.key === " ") pick(e.target);
-        }}
-      >
-        <IonSegmentButton value="us">
-          <IonLabel>美式</IonLabel>
-        </IonSegmentButton>
-        <IonSegmentButton value="uk">
-          <IonLabel>英式</IonLabel>
-        </IonSegmentButton>
+      <IonSegment className="phonetic-switch" mode="md" value={accent} swipeGesture={false}>
+        {LABELS.map(([value, label]) => (
+          <IonSegmentButton
+            key={value}
+            value={value}
+            onClick={() => onChoose(value)}
+            onKeyDown={(e: KeyboardEvent) => {
+              if (e.key === "Enter" || e.key === " ") onChoose(value);
+            }}
+          >
+            <IonLabel>{label}</IonLabel>
+          </IonSegmentButton>
+        ))}
       </IonSegment>
     </header>
   );

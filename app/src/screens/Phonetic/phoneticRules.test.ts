@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { accentOfSegment, entranceOffset } from "./phoneticRules";
+import { entranceOffset } from "./phoneticRules";
 
-describe("entranceOffset", () => {
+describe("where a card starts its entrance", () => {
   it.each([
     // index, embedded, start offset
     [0, false, { x: 0, y: 200 }],
@@ -15,16 +15,5 @@ describe("entranceOffset", () => {
     [7, true, { x: 0, y: 100 }],
   ])("card %i (embedded %s) starts at %o", (index, embedded, offset) => {
     expect(entranceOffset(index, embedded)).toEqual(offset);
-  });
-});
-
-describe("accentOfSegment", () => {
-  it.each([
-    ["us", "us"],
-    ["uk", "uk"],
-    [undefined, "uk"],
-    [1, "uk"],
-  ])("%s → %s", (value, accent) => {
-    expect(accentOfSegment(value)).toBe(accent);
   });
 });

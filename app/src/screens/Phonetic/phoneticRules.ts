@@ -1,5 +1,3 @@
-import type { PhoneticAccent } from "../../services/PhoneticService";
-
 /** How long the sections stay hidden after an accent switch, so that new cards animate in. */
 export const REVEAL_DELAY_MS = 100;
 
@@ -21,9 +19,4 @@ export function entranceOffset(index: number, embedded: boolean): { x: number; y
     default:
       return { x: d, y: 0 };
   }
-}
-
-/** The accent of a segment value: "us" is "美式", anything else "英式". */
-export function accentOfSegment(value: unknown): PhoneticAccent {
-  return value === "us" ? "us" : "uk";
 }
