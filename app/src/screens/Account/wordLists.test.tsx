@@ -127,7 +127,7 @@ describe("favourite words", () => {
     fireEvent.click(within(row()).getByLabelText("取消生词"));
     fireEvent.click(await screen.findByText("确定"));
     await waitFor(() => expect(toasts).toEqual(["取消成功"]));
-    expect(words()).toEqual(seeded.favorites.slice(1));
+    await waitFor(() => expect(words()).toEqual(seeded.favorites.slice(1)));
 
     // Already removed elsewhere: the server refuses, the row stays.
     await nodeFetch(`${st.server.api}/favorite/removeFavoite`, {
