@@ -11,6 +11,7 @@ type DevModule = { default: () => ReactElement<{ path: string; element: ReactEle
 const table: Record<string, () => Promise<DevModule>> = enabled
   ? {
       "/dev/engine": () => import("./dev/Engine"),
+      "/dev/export": () => import("./dev/Export"),
       "/dev/learn": () => import("./dev/Learn"),
       "/dev/home": () => import("./dev/Memorize"),
       "/dev/select-book": () => import("./dev/Memorize"),

@@ -33,6 +33,7 @@ export function chartOptions(seriesName: string, points: ChartPoint[]): ChartOpt
     },
     plugins: {
       tooltip: {
+        displayColors: false,
         callbacks: {
           title: () => seriesName,
           label: (item) => tooltipText(seriesName, points[item.dataIndex]).body,
