@@ -3,6 +3,9 @@ import { showAnimatedDialog } from "../../../untils/CommonDailog";
 import { openOverlay } from "../../../untils/overlayHost";
 import "../../../untils/dialogs.css";
 
+/** Said instead of opening the editor when the stored note could not be read. */
+export const NOTE_LOAD_FAILED = "笔记加载失败，请检查网络后重试";
+
 export interface NoteEditorOptions {
   /** The text the editor opens with: the saved note plus edits not saved. */
   initial: string;

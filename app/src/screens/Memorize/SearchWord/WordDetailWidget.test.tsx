@@ -211,4 +211,32 @@ describe("word card", () => {
     expect(screen.getByTestId("note-text")).toHaveTextContent("留着");
     expect(screen.getByTestId("note-editor")).toBeInTheDocument();
   });
+
+  it.each([
+    ["a 500", () => Promise.resolve(new Response("坏了", { status: 500 }))],
+    ["no connection", () => Promise.reject(new TypeError("offline"))],
+  ])(
+    "a note load that fails (%s) opens no editor, says so, and leaves the stored note intact",
+    async (_, fail) => {
+      const { UserNoteService } = await import("../../../services/UserNoteService");
+      await new UserNoteService().addWordNote("book", "旧笔记");
+      setFetchForTests((url, init) =>
+        url.includes("/MobileUserNote/getWordNote") ? fail() : nodeFetch(url, init),
+      );
+      openCard("book");
+      await screen.findByTestId("word-card");
+      fireEvent.click(screen.getByLabelText("更多功能"));
+      fireEvent.click(screen.getByText("添加笔记"));
+      await waitFor(() => expect(toastMessages()).toContain("笔记加载失败，请检查网络后重试"));
+      expect(screen.queryByTestId("note-editor")).toBeNull();
+
+      // Once the note can be read, the editor opens on it.
+      setFetchForTests(nodeFetch);
+      expect(await new UserNoteService().getWordNote("book")).toBe("旧笔记");
+      fireEvent.click(screen.getByLabelText("更多功能"));
+      fireEvent.click(screen.getByText("添加笔记"));
+      const editor = await screen.findByTestId("note-editor");
+      expect(within(editor).getByPlaceholderText("请输入笔记")).toHaveValue("旧笔记");
+    },
+  );
 });

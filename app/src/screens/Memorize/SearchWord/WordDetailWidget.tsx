@@ -25,7 +25,7 @@ import { favoriteSentence, SentenceActions } from "../vocabulary/SentenceActions
 import { TappableSentenceRow } from "../vocabulary/SentenceRow";
 import { SentenceWidget } from "../vocabulary/SentenceWidget";
 import { useSoundCompleted } from "../vocabulary/useSoundCompleted";
-import { openNoteEditor } from "./NoteEditor";
+import { NOTE_LOAD_FAILED, openNoteEditor } from "./NoteEditor";
 import { SpeedDial } from "./SpeedDial";
 import "./wordCard.css";
 
@@ -55,6 +55,8 @@ export function WordDetailWidget({ wordName, showAppBar, saveHistory }: WordDeta
   const [detailData, setDetailData] = useState<WordDetail>({});
   const [noteText, setNoteText] = useState("");
   const noteController = useRef("");
+  const noteKnown = useRef(false);
+  const noteLoad = useRef<Promise<boolean> | null>(null);
   const [favoriteState, setFavoriteState] = useState(0);
   const [favoriteBusy, setFavoriteBusy] = useState(false);
   const favoriteTouched = useRef(false);
@@ -125,15 +127,24 @@ export function WordDetailWidget({ wordName, showAppBar, saveHistory }: WordDeta
       .catch(() => undefined);
   }
 
-  function getNote(w: string): void {
-    new UserNoteService()
+  // The stored note is known only once its load succeeded; until then the editor does not open.
+  function getNote(w: string): Promise<boolean> {
+    const load = new UserNoteService()
       .getWordNote(w)
       .then((note) => {
-        if (!alive.current || note === "") return;
+        noteLoad.current = null;
+        noteKnown.current = true;
+        if (!alive.current || note === "") return true;
         noteController.current = note;
         setNoteText(note);
+        return true;
       })
-      .catch(() => undefined);
+      .catch(() => {
+        noteLoad.current = null;
+        return false;
+      });
+    noteLoad.current = load;
+    return load;
   }
 
   async function toggleFavorite(): Promise<void> {
@@ -158,7 +169,15 @@ export function WordDetailWidget({ wordName, showAppBar, saveHistory }: WordDeta
     }
   }
 
-  function showEdit(): void {
+  async function showEdit(): Promise<void> {
+    if (!noteKnown.current) {
+      const known = await (noteLoad.current ?? getNote(word));
+      if (!alive.current) return;
+      if (!known) {
+        showToastNormal(NOTE_LOAD_FAILED);
+        return;
+      }
+    }
     openNoteEditor({
       initial: noteController.current,
       onChange: (t) => {
@@ -410,7 +429,7 @@ export function WordDetailWidget({ wordName, showAppBar, saveHistory }: WordDeta
     return (
       <SpeedDial
         actions={[
-          { label: "添加笔记", icon: "edit", color: "#2196F3", onTap: showEdit },
+          { label: "添加笔记", icon: "edit", color: "#2196F3", onTap: () => void showEdit() },
           { label: "音标大全", icon: "mood", color: "#F44336", onTap: openPhonetic },
           { label: "AI 助手", icon: "selectAll", color: "#FF9800", onTap: openAssistant },
         ]}

@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { setFetchForTests } from "../../../platform/http";
 import type { WordDetail } from "../../../services/types";
 import { UserNoteService } from "../../../services/UserNoteService";
+import { nodeFetch } from "../../../test/nodeFetch";
 import { useStandin } from "../../../test/standin";
 import { showToastNormal } from "../../../untils/CommonDailog";
 import { resetOverlaysForTests } from "../../../untils/overlayHost";
@@ -170,5 +172,42 @@ describe("LearnVocabulary", () => {
     fireEvent.click(screen.getByText("保存"));
     await vi.waitFor(() => expect(showToastNormal).toHaveBeenCalledWith("保存成功"));
     expect(await new UserNoteService().getWordNote("book")).toBe("新笔记");
+  });
+
+  it("a note load that fails opens no editor and keeps the stored note; none opens for a card answered meanwhile", async () => {
+    await st.signIn();
+    await new UserNoteService().addWordNote("book", "旧笔记");
+    setFetchForTests((url, init) =>
+      url.includes("/MobileUserNote/getWordNote")
+        ? Promise.reject(new TypeError("offline"))
+        : nodeFetch(url, init),
+    );
+    const view = renderCard(
+      <LearnVocabulary again={false} wordDetail={record()} callback={() => undefined} />,
+    );
+    fireEvent.click(screen.getByLabelText("菜单"));
+    fireEvent.click(screen.getByText("添加笔记"));
+    await vi.waitFor(() => expect(showToastNormal).toHaveBeenCalledWith("笔记加载失败，请检查网络后重试"));
+    expect(screen.queryByPlaceholderText("请输入笔记")).toBeNull();
+    setFetchForTests(nodeFetch);
+    expect(await new UserNoteService().getWordNote("book")).toBe("旧笔记");
+    view.unmount();
+
+    // A slow load whose card is answered before it arrives opens nothing.
+    let release: () => void = () => undefined;
+    setFetchForTests((url, init) =>
+      url.includes("/MobileUserNote/getWordNote")
+        ? new Promise((r) => {
+            release = () => r(nodeFetch(url, init));
+          })
+        : nodeFetch(url, init),
+    );
+    renderCard(<LearnVocabulary again={false} wordDetail={record()} callback={() => undefined} />);
+    fireEvent.click(screen.getByLabelText("菜单"));
+    fireEvent.click(screen.getByText("添加笔记"));
+    fireEvent.click(screen.getByText("下一词"));
+    release();
+    await new Promise((r) => setTimeout(r, 100));
+    expect(screen.queryByPlaceholderText("请输入笔记")).toBeNull();
   });
 });

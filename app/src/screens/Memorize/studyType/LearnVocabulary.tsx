@@ -13,6 +13,7 @@ import { showWordDetail } from "../../../untils/ShowWordDetail";
 import { PlayVocabularySentence } from "../../Component/PlayVocabularySentence";
 import IndexScreen from "../../Phonetic/IndexScreen";
 import { PronunciationWidget } from "../Common/PronunciationWidget";
+import { NOTE_LOAD_FAILED } from "../SearchWord/NoteEditor";
 import { cleanToken, findWordTokenIndex } from "../vocabulary/findWordTokenIndex";
 import { favoriteSentence, SentenceActions } from "../vocabulary/SentenceActions";
 import { TappableSentenceRow } from "../vocabulary/SentenceRow";
@@ -142,16 +143,21 @@ export function LearnVocabulary({
   const editNote = async () => {
     lightImpact();
     setMenuOpen(false);
-    // The editor opens on the word's current note, fetched once per card.
+    // The editor opens on the word's current note, fetched once per card. A load that failed
+    // opens no editor: saving over a note never read would replace it.
     if (!note.current.loaded) {
+      let saved: string;
       try {
-        const saved = await new UserNoteService().getWordNote(word);
-        if (!note.current.loaded && saved !== "") note.current.text = saved;
+        saved = await new UserNoteService().getWordNote(word);
       } catch {
-        // Opens on what the card holds; saving still works.
+        if (live.current && !reported.current) showToastNormal(NOTE_LOAD_FAILED);
+        return;
       }
+      if (!note.current.loaded) note.current.text = saved;
       note.current.loaded = true;
     }
+    // The card may have been answered or left while the note was on its way.
+    if (!live.current || reported.current) return;
     showAnimatedDialog({
       title: "笔记",
       hideConfirm: true,
