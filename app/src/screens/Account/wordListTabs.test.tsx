@@ -116,7 +116,7 @@ describe("the current book's words", () => {
     await open("StudyBook");
     fireEvent.click(top().getByRole("tab", { name: "已学习(25)" }));
     fireEvent.click(top().getByText("重新学习"));
-    let flagAtRequest: boolean | null = null;
+    let flagAtRequest: boolean | null | undefined = null;
     setFetchForTests(async (input, init) => {
       if (input.includes("/MobileBook/relearnBook")) flagAtRequest = await prefs.getBool("need_to_get_data");
       return nodeFetch(input, init);
