@@ -1,5 +1,5 @@
 import { VocabularyManage } from "../cache/VocabularyManage";
-import { HttpClient, queryString } from "../untils/HttpClient";
+import { decodeMap, HttpClient, queryString } from "../untils/HttpClient";
 import type { ApiReply, TranslateReply, WordDetail, WordSearchItem } from "./types";
 
 /** Word routes answer this when their body is not a JSON object. */
@@ -13,6 +13,26 @@ function guarded(text: string): Record<string, any> {
   return { flag: 101 };
 }
 
+const isList = (v: unknown) => v === undefined || Array.isArray(v);
+
+/**
+ * A dictionary entry the card can show: its word, its phonetics block and its meanings (each a
+ * part of speech and a text); the other lists, where present, are lists.
+ */
+export function isCompleteEntry(r: Record<string, unknown>): boolean {
+  const { word_name, symbol, meaning } = r;
+  if (typeof word_name !== "string" || word_name.trim() === "") return false;
+  if (!symbol || typeof symbol !== "object" || Array.isArray(symbol)) return false;
+  if (!Array.isArray(meaning) || meaning.length === 0) return false;
+  if (
+    !meaning.every(
+      (m) => m && typeof m === "object" && typeof m.part === "string" && typeof m.content === "string",
+    )
+  )
+    return false;
+  return isList(r.sentences) && isList(r.phrases) && isList(r.relates) && isList(r.variation);
+}
+
 /** Entry lookup with its local cache, search, favourites, error reports, translation, generation. */
 export class WordService {
   /**
@@ -22,10 +42,12 @@ export class WordService {
   async detail(word: string): Promise<WordDetail> {
     const cache = new VocabularyManage();
     const cached = await cache.getVocabularyCache(word);
-    if ("flag" in cached) return cached;
+    if ("flag" in cached && isCompleteEntry(cached)) return cached;
     const text = await new HttpClient().get(`/mobileWord/appTransfromToCn${queryString({ word })}`);
     const record = guarded(text);
     if (record.flag !== 100) return record;
+    // A found reply without the entry's parts would be shown (and kept) as an empty card.
+    if (!isCompleteEntry(record)) return { flag: 101 };
     try {
       cache.saveVocabularyCache(record);
     } catch {
@@ -55,12 +77,15 @@ export class WordService {
     return guarded(await new HttpClient().post("/MobileWord/isFavorite", { word_name: word }));
   }
 
+  /** Raises on a reply that does not decode: the star must not say a change was made. */
   async addFavorite(word: string): Promise<ApiReply> {
-    return guarded(await new HttpClient().post("/favorite/addFavorite", { word_name: word, from: "mobile" }));
+    return decodeMap(
+      await new HttpClient().post("/favorite/addFavorite", { word_name: word, from: "mobile" }),
+    );
   }
 
   async removeFavorite(word: string): Promise<ApiReply> {
-    return guarded(await new HttpClient().post("/favorite/removeFavoite", { word_name: word }));
+    return decodeMap(await new HttpClient().post("/favorite/removeFavoite", { word_name: word }));
   }
 
   async addErrorWord(word: string): Promise<ApiReply> {

@@ -91,6 +91,37 @@ describe("WordService.detail and its cache", () => {
     expect(await prefs.has("vocabulary_7")).toBe(false);
   });
 
+  it.each([
+    ["a word_name alone", { flag: 100, word_name: "apple" }],
+    ["no meanings", { flag: 100, word_name: "apple", symbol: {}, meaning: [] }],
+    ["meanings that are not rows", { flag: 100, word_name: "apple", symbol: {}, meaning: ["苹果"] }],
+    ["no phonetics block", { flag: 100, word_name: "apple", meaning: [{ part: "n.", content: "苹果" }] }],
+    [
+      "sentences that are not a list",
+      {
+        flag: 100,
+        word_name: "apple",
+        symbol: {},
+        meaning: [{ part: "n.", content: "苹果" }],
+        sentences: "x",
+      },
+    ],
+  ])("a found reply with %s is a failed look-up and is not cached", async (_name, body) => {
+    const urls = answerAll(JSON.stringify(body), "application/json; charset=utf-8");
+    expect(await new WordService().detail("apple")).toEqual({ flag: 101 });
+    expect(await prefs.has("vocabulary_apple")).toBe(false);
+    await new WordService().detail("apple");
+    expect(urls).toHaveLength(2);
+  });
+
+  it("a partial entry cached before is looked up again", async () => {
+    prefs.setString("vocabulary_dog", JSON.stringify({ flag: 100, word_name: "dog" }));
+    const reply = await new WordService().detail("dog");
+    expect(reply.meaning?.length).toBeGreaterThan(0);
+    expect(rec.sent).toHaveLength(1);
+    expect(JSON.parse((await prefs.getString("vocabulary_dog")) ?? "{}").meaning).toEqual(reply.meaning);
+  });
+
   it("a non-200 status still raises", async () => {
     answerAll("boom", "text/plain; charset=utf-8", 500);
     await expect(new WordService().detail("apple")).rejects.toThrow("Request error: boom.");
@@ -101,8 +132,6 @@ describe("guarded word routes answer 101 for a body that is not a JSON object", 
   const w = () => new WordService();
   it.each([
     ["getFavoriteState", () => w().getFavoriteState("cat")],
-    ["addFavorite", () => w().addFavorite("cat")],
-    ["removeFavorite", () => w().removeFavorite("cat")],
     ["addErrorWord", () => w().addErrorWord("cat")],
     ["translateSentence", () => w().translateSentence("hello")],
     ["generateSelect", () => w().generateSelect("cat")],
@@ -119,6 +148,17 @@ describe("guarded word routes answer 101 for a body that is not a JSON object", 
   ])("%s raises", async (_name, call, body) => {
     answerAll(body, "application/json; charset=utf-8");
     await expect(call()).rejects.toThrow();
+  });
+
+  // The star would otherwise report a change the server may not have made.
+  it.each([
+    ["addFavorite", () => w().addFavorite("cat")],
+    ["removeFavorite", () => w().removeFavorite("cat")],
+  ])("%s raises on a body that does not decode", async (_name, call) => {
+    for (const body of ["<html>oops</html>", "[1,2]", "null", '"100"']) {
+      answerAll(body);
+      await expect(call()).rejects.toThrow();
+    }
   });
 
   it("searchWord with an empty data list answers a new empty list", async () => {

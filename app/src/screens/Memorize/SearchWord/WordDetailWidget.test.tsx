@@ -128,12 +128,18 @@ describe("word card", () => {
     expect(await isFavoriteOnServer("apple")).toBe(false);
   });
 
-  it("a favourite request that fails puts the star back and says so", async () => {
+  it.each([
+    ["fails", () => Promise.reject(new TypeError("offline"))],
+    [
+      "answers a page that does not decode",
+      () => Promise.resolve(new Response("<html>502</html>", { status: 200 })),
+    ],
+  ])("a favourite request that %s puts the star back and says so", async (_, answer) => {
     openCard("apple");
     const star = await screen.findByTestId("favorite-star");
     await screen.findByTestId("word-card");
     setFetchForTests((url, init) =>
-      url.includes("/favorite/addFavorite") ? Promise.reject(new TypeError("offline")) : nodeFetch(url, init),
+      url.includes("/favorite/addFavorite") ? answer() : nodeFetch(url, init),
     );
     fireEvent.click(star);
     expect(star).toHaveAttribute("data-liked", "true");
