@@ -132,6 +132,20 @@ describe("word-list export", () => {
     expect(screen.getByText("生词本").closest("ion-button")).toHaveAttribute("data-chosen", "true");
   });
 
+  it("a double tap makes one document", async () => {
+    token = await st.signIn("13700000186");
+    await favourite(names.slice(0, 3));
+    const before = st.server.requests.length;
+    renderScreen(<ExportPdf rangeType="favorite" />);
+    await screen.findByTestId("export-count");
+    pressGenerate();
+    pressGenerate();
+    await linkDialog();
+    await new Promise((r) => setTimeout(r, 200));
+    expect(saves(before)).toHaveLength(1);
+    expect(openDialogs()).toHaveLength(1);
+  });
+
   it("a list reply without words is a failure, not a count", async () => {
     token = await st.signIn("13700000185");
     setFetchForTests(async (input, init) =>

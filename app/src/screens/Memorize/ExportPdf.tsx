@@ -142,6 +142,17 @@ export default function ExportPdf({
 }) {
   const { listLoaded, selectRangeType, wordList, load } = useExportWords(rangeType);
   const [selectTemplate, setSelectTemplate] = useState("chinese");
+  // A second tap before the loading dialog covers the page must not start a second document.
+  const generating = useRef(false);
+  const onGenerate = async () => {
+    if (generating.current) return;
+    generating.current = true;
+    try {
+      await generate(wordList, selectTemplate, chunkSize);
+    } finally {
+      generating.current = false;
+    }
+  };
 
   useEffect(() => {
     wechat
@@ -211,7 +222,7 @@ export default function ExportPdf({
           </div>
         )}
         <div slot="fixed" className="export-float">
-          <IonButton expand="block" onClick={() => void generate(wordList, selectTemplate, chunkSize)}>
+          <IonButton expand="block" onClick={() => void onGenerate()}>
             生成PDF
           </IonButton>
         </div>
