@@ -108,6 +108,27 @@ describe("login screen with a faked user service", () => {
     await waitFor(() => expect(toastMessages()).toContain("验证码错误"));
   });
 
+  it.each([
+    ["no token", { flag: 100, msg: "成功" }],
+    ["an empty token", { flag: 100, token: "" }],
+    ["a token that is not a text", { flag: 100, token: 12 }],
+  ])("a success with %s is a failed login: nothing stored, another try possible", async (_, reply) => {
+    vi.spyOn(UserService.prototype, "sendSms").mockResolvedValue({ flag: 100 });
+    const login = vi.spyOn(UserService.prototype, "login").mockResolvedValue(reply);
+    renderScreen(<LoginScreen />);
+    await type("请输入手机号", "13800000003");
+    fireEvent.click(screen.getByText("发送验证码"));
+    await type("请输入验证码", "123456");
+    fireEvent.click(screen.getByText("登录"));
+    await waitFor(() => expect(toastMessages()).toContain("登录失败，请稍后再试"));
+    expect(toastMessages()).not.toContain("登录成功");
+    expect(getRequestToken()).toBe("");
+    const { UserCache } = await import("../../cache/UserCache");
+    expect(await new UserCache().isLogin()).toBe(false);
+    fireEvent.click(screen.getByText("登录"));
+    await waitFor(() => expect(login).toHaveBeenCalledTimes(2));
+  });
+
   it("sends the code and logs in with the agreement box unticked", async () => {
     vi.spyOn(UserService.prototype, "sendSms").mockResolvedValue({ flag: 100 });
     const login = vi.spyOn(UserService.prototype, "login").mockResolvedValue({ flag: 101, msg: "x" });

@@ -215,9 +215,14 @@ export function LoginButton(props: { code: Field; phone: Field }) {
       showToastNormal(String(reply.msg ?? ""));
       return;
     }
+    // A success without a token would store an empty session that no request can use.
+    const token = typeof reply.token === "string" ? reply.token.trim() : "";
+    if (token === "") {
+      showToastNormal("登录失败，请稍后再试");
+      return;
+    }
     showToastNormal("登录成功");
     (document.activeElement as HTMLElement | null)?.blur?.();
-    const token = String(reply.token ?? "");
     new UserCache().setUserToken(token);
     setRequestToken(token);
     toRoot("/init");
