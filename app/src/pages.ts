@@ -32,6 +32,8 @@ const loaders = {
   StudyBook: () => import("./screens/Account/StudyBook"),
   TodayList: () => import("./screens/Account/TodayList"),
   UserAgreement: () => import("./screens/Account/UserAgreement"),
+  UserInfo: () => import("./screens/Account/UserInfo"),
+  LexicoinScreen: () => import("./screens/Account/LexicoinScreen"),
   UserNote: () => import("./screens/Account/UserNote"),
   WaitReview: () => import("./screens/Account/WaitReview"),
   // Assistant
