@@ -46,12 +46,17 @@ export function showLoading(text = "加载中..."): LoadingHandle {
     cssClass: "app-dialog",
     backdropDismiss: false,
     backDismiss: true,
+    label: text,
     render: () =>
       createElement(
         "div",
         { className: "app-loading-card app-dialog-scale" },
         createElement(LottieAsset, { path: "assets/lottie/cat_loading01.json", width: 80, height: 80 }),
-        createElement("div", { style: { color: CommonStyle.fontSecondColor(), fontSize: 14 } }, text),
+        createElement(
+          "div",
+          { role: "status", style: { color: CommonStyle.fontSecondColor(), fontSize: "0.875rem" } },
+          text,
+        ),
       ),
   });
 }

@@ -7,9 +7,9 @@ export const CommonStyle = {
   fontMainColor(): string {
     return "var(--md-sys-color-on-surface, #1b1b1f)";
   },
-  /** The main text colour at 60 % opacity. */
+  /** The main text colour faded as far as 4.5:1 contrast allows (see `secondaryTextColor`). */
   fontSecondColor(): string {
-    return "color-mix(in srgb, var(--md-sys-color-on-surface, #1b1b1f) 60%, transparent)";
+    return "var(--app-text-secondary, #5d5e63)";
   },
   /** Surface-variant (surface where the scheme has none) at 50 % opacity. */
   dividerColor(): string {

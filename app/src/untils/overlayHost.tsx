@@ -1,5 +1,5 @@
 import { IonModal } from "@ionic/react";
-import { createContext, type ReactNode, useContext } from "react";
+import { createContext, type ReactNode, type RefObject, useContext, useEffect, useRef } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { onRootOpened } from "../navigation";
 import "./dialogs.css";
@@ -18,6 +18,8 @@ export interface OverlaySpec {
   initialBreakpoint?: number;
   /** Ionic's own enter/leave animation (sheets); dialogs animate their card themselves. */
   animated?: boolean;
+  /** The accessible name where the overlay shows no title of its own. */
+  label?: string;
 }
 
 export interface OverlayHandle {
@@ -68,10 +70,43 @@ export function useEnclosingOverlay(): { close: () => void } | null {
   return useContext(OverlayContext);
 }
 
+// Where a dialog's visible title is; the first match names the dialog.
+const TITLE_SELECTOR = "[data-overlay-title], .app-dialog-title, h1, h2, h3, .app-dialog-text";
+
+/**
+ * Names the dialog by its visible title. Ionic's dialog element sits in the modal's shadow root,
+ * where an id reference to the slotted title does not resolve, so the title's text is copied as
+ * its label and kept up to date (a sheet's title may arrive after it opened).
+ */
+function useDialogName(ref: RefObject<HTMLIonModalElement | null>, label: string | undefined): void {
+  useEffect(() => {
+    const modal = ref.current;
+    if (!modal) return;
+    const apply = () => {
+      const dialog = modal.shadowRoot?.querySelector('[role="dialog"]');
+      if (!dialog) return;
+      const title = modal.querySelector(TITLE_SELECTOR)?.textContent?.trim();
+      const name = label ?? (title || "对话框");
+      if (dialog.getAttribute("aria-label") !== name) dialog.setAttribute("aria-label", name);
+    };
+    apply();
+    const watch = new MutationObserver(apply);
+    watch.observe(modal, { childList: true, subtree: true, characterData: true });
+    modal.addEventListener("ionModalDidPresent", apply);
+    return () => {
+      watch.disconnect();
+      modal.removeEventListener("ionModalDidPresent", apply);
+    };
+  }, [ref, label]);
+}
+
 function OverlayView({ entry }: { entry: Entry }) {
   const { spec } = entry;
+  const ref = useRef<HTMLIonModalElement>(null);
+  useDialogName(ref, spec.label);
   return (
     <IonModal
+      ref={ref}
       isOpen={entry.open}
       className={spec.cssClass}
       backdropDismiss={spec.backdropDismiss}

@@ -27,6 +27,33 @@ function mix(hex: string, withHex: string, amount: number): string {
   return `#${((n[0] << 16) | (n[1] << 8) | n[2]).toString(16).padStart(6, "0")}`;
 }
 
+function luminance(hex: string): number {
+  const [r, g, b] = channels(hex).map((v) => {
+    const c = v / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+export function contrastRatio(a: string, b: string): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/**
+ * Secondary text: the main text colour faded towards the surface (60 % at most), but never so far
+ * that it misses 4.5:1 on the darkest surface container it may sit on.
+ */
+export function secondaryTextColor(colors: ThemeColors): string {
+  const on = colors.onSurface;
+  const under = colors.surfaceContainerHighest ?? colors.surface;
+  for (let fade = 0.4; fade > 0; fade -= 0.02) {
+    const c = mix(on, colors.surface, fade);
+    if (contrastRatio(c, under) >= 4.6) return c;
+  }
+  return on;
+}
+
 /** Maps the scheme onto Ionic's CSS variables (and --md-sys-color-* for our own styles). */
 export function applyScheme(colors: ThemeColors, root: HTMLElement = document.documentElement): void {
   const s = root.style;
@@ -46,6 +73,7 @@ export function applyScheme(colors: ThemeColors, root: HTMLElement = document.do
   s.setProperty("--ion-toolbar-background", colors.surface);
   s.setProperty("--ion-tab-bar-background", colors.surfaceContainer);
   s.setProperty("--ion-tab-bar-color-selected", p);
+  s.setProperty("--app-text-secondary", secondaryTextColor(colors));
   for (const [name, value] of Object.entries(colors)) {
     s.setProperty(`--md-sys-color-${name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`, value);
   }

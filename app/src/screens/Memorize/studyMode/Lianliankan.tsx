@@ -54,8 +54,9 @@ export function showVideo(): void {
     cssClass: "app-dialog llk-video-dialog",
     backdropDismiss: true,
     backDismiss: true,
+    label: "功能介绍",
     render: (close) => (
-      <div className="llk-video-box" role="dialog" aria-label="功能介绍">
+      <div className="llk-video-box">
         <VideoPlayerWidget url={tutorialVideoUrl()} width={300} height={400} />
         <IonButton fill="clear" onClick={close}>
           关闭

@@ -18,7 +18,16 @@ export function VideoPlayerWidget({ url, width, height }: { url: string; width?:
   }, [url]);
 
   return (
-    <div style={{ width, height, display: "flex", alignItems: "center", justifyContent: "center" }}>
+    <div
+      style={{
+        width,
+        maxWidth: "100%",
+        height,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
       <video
         ref={ref}
         src={url}

@@ -1,0 +1,43 @@
+import type { KeyboardEvent } from "react";
+
+/**
+ * Props that make a non-button element act as one: focusable, Enter and Space activate it.
+ * Spread on a `div`/`span` that has an `onClick`-like action.
+ */
+export function pressable(onPress: (() => void) | undefined, disabled = false) {
+  return {
+    role: "button" as const,
+    tabIndex: disabled ? -1 : 0,
+    "aria-disabled": disabled || undefined,
+    onClick: disabled ? undefined : onPress,
+    onKeyDown: (e: KeyboardEvent) => {
+      if (disabled || !onPress) return;
+      if (e.key === "Enter" || e.key === " ") {
+        e.preventDefault();
+        onPress();
+      }
+    },
+  };
+}
+
+let region: HTMLElement | null = null;
+
+/** Says `text` to a screen reader without moving focus (one polite live region for the app). */
+export function announce(text: string): void {
+  if (typeof document === "undefined") return;
+  if (!region?.isConnected) {
+    region = document.createElement("div");
+    region.className = "visually-hidden";
+    region.setAttribute("aria-live", "polite");
+    region.setAttribute("role", "status");
+    region.dataset.testid = "live-region";
+    document.body.appendChild(region);
+  }
+  // A repeated text is announced again only when the region's content changes.
+  region.textContent = region.textContent === text ? `${text}\u00a0` : text;
+}
+
+/** The last text given to `announce` (tests). */
+export function lastAnnouncement(): string {
+  return (region?.textContent ?? "").trim();
+}
