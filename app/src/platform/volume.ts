@@ -1,7 +1,8 @@
 import { Capacitor, registerPlugin } from "@capacitor/core";
 
-// The media (music stream) volume, 0.0 to 1.0. Devices answer through a small native plugin
-// ("MediaVolume"); the browser has no system volume: it reads 1.0 and changes nothing.
+// The media (music stream) volume, 0.0 to 1.0. Devices answer through the app's own small native
+// plugin "MediaVolume" (MediaVolumePlugin in the Android and iOS projects); the browser has no system
+// volume: it reads 1.0 and changes nothing.
 
 interface MediaVolumePlugin {
   getVolume(): Promise<{ volume: number }>;
