@@ -1,7 +1,8 @@
-import PendingPage from "../Common/PendingPage";
+import { LegalPage } from "./LegalPage";
+import { privacyPolicyText } from "./legal/legalText";
 
-// Placeholder until the account area lands.
+/** "隐私条款": the privacy policy. */
 export default function PrivateAgreement() {
-  return <PendingPage title="隐私条款" />;
+  return <LegalPage title="隐私条款" text={privacyPolicyText()} />;
 }
 PrivateAgreement.displayName = "PrivateAgreement";

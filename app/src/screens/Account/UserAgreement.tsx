@@ -1,7 +1,8 @@
-import PendingPage from "../Common/PendingPage";
+import { LegalPage } from "./LegalPage";
+import { termsOfServiceText } from "./legal/legalText";
 
-// Placeholder until the account area lands.
+/** "用户协议": the terms of service. */
 export default function UserAgreement() {
-  return <PendingPage title="用户协议" />;
+  return <LegalPage title="用户协议" text={termsOfServiceText()} />;
 }
 UserAgreement.displayName = "UserAgreement";

@@ -1,0 +1,18 @@
+import { IonContent } from "@ionic/react";
+import { CommonStyle } from "../../untils/CommonStyle";
+import { BackAppBar } from "../Common/BackAppBar";
+import "./account.css";
+
+/** One fixed text under a back-arrow app bar, scrolled as one block. */
+export function LegalPage({ title, text }: { title: string; text: string }) {
+  return (
+    <>
+      <BackAppBar title={title} />
+      <IonContent>
+        <div className="ac-legal" data-testid="legal-text" style={{ color: CommonStyle.fontMainColor() }}>
+          {text}
+        </div>
+      </IonContent>
+    </>
+  );
+}
