@@ -11,7 +11,7 @@ import {
   person,
   personOutline,
 } from "ionicons/icons";
-import { lazy, type ReactElement, Suspense, useEffect, useState } from "react";
+import { type KeyboardEvent, lazy, type ReactElement, Suspense, useEffect, useState } from "react";
 import { UserCache } from "../../cache/UserCache";
 import { config } from "../../config";
 import { assistantSwitchedOff } from "../../const/shenhe";
@@ -141,16 +141,25 @@ export default function MainScreen() {
     lightImpact();
     setSelected(i);
   };
+  // Arrow keys move between the tabs, as in any tab list.
+  const onTabKey = (e: KeyboardEvent<HTMLDivElement>) => {
+    const step = e.key === "ArrowRight" ? 1 : e.key === "ArrowLeft" ? -1 : 0;
+    if (step === 0) return;
+    e.preventDefault();
+    const next = (index + step + tabs.length) % tabs.length;
+    onTabTapped(next);
+    (e.currentTarget.children[next] as HTMLElement | undefined)?.focus();
+  };
 
   return (
     <div className="main-frame">
       {/* Keyed by tab: leaving a tab discards its page, coming back builds it anew. */}
-      <div className="main-tab-body">
+      <div className="main-tab-body" role="tabpanel" id="main-tab-panel" aria-label={tabs[index].label}>
         <div className="ion-page" key={tabs[index].label}>
           <Suspense fallback={null}>{tabs[index].page()}</Suspense>
         </div>
       </div>
-      <nav className="main-tab-bar" role="tablist" aria-label="tabs">
+      <div className="main-tab-bar" role="tablist" aria-label="主导航" onKeyDown={onTabKey}>
         {tabs.map((t, i) => (
           <button
             key={t.label}
@@ -158,13 +167,14 @@ export default function MainScreen() {
             className={i === index ? "main-tab selected" : "main-tab"}
             aria-label={t.label}
             aria-selected={i === index}
+            aria-controls="main-tab-panel"
             role="tab"
             onClick={() => onTabTapped(i)}
           >
-            <IonIcon icon={i === index ? t.selectedIcon : t.icon} />
+            <IonIcon icon={i === index ? t.selectedIcon : t.icon} aria-hidden="true" />
           </button>
         ))}
-      </nav>
+      </div>
     </div>
   );
 }
