@@ -1,10 +1,31 @@
+import fs from "node:fs";
+import { createRequire } from "node:module";
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
 
 const standin = process.env.STANDIN_URL ?? "http://127.0.0.1:8080";
 
+// The browser's SQLite (jeep-sqlite over sql.js) loads "assets/sql-wasm.wasm"; it comes from the
+// installed sql.js, so the binary always matches the sql.js code in the bundle.
+function sqlWasm(): Plugin {
+  const source = createRequire(import.meta.url).resolve("sql.js/dist/sql-wasm.wasm");
+  const fileName = "assets/sql-wasm.wasm";
+  return {
+    name: "sql-wasm",
+    configureServer(server) {
+      server.middlewares.use(`/${fileName}`, (_req, res) => {
+        res.setHeader("Content-Type", "application/wasm");
+        fs.createReadStream(source).pipe(res);
+      });
+    },
+    generateBundle() {
+      this.emitFile({ type: "asset", fileName, source: fs.readFileSync(source) });
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), sqlWasm()],
   // Ionic's router package nests its own copy of @ionic/react; one copy keeps one context.
   resolve: {
     dedupe: ["react", "react-dom", "@ionic/react", "@ionic/core", "react-router", "react-router-dom"],
