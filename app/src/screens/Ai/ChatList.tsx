@@ -191,11 +191,12 @@ export default function ChatList() {
             disabled={chat.sending}
             onChange={(e) => chat.setInput(e.target.value)}
           />
-          <IonButton
-            fill="clear"
+          <button
+            type="button"
+            className="ai-send"
             aria-label="发送"
-            onClick={(e) => {
-              e.preventDefault();
+            aria-busy={chat.sending}
+            onClick={() => {
               if (!chat.sending) void chat.submitAiMsg();
             }}
           >
@@ -204,7 +205,7 @@ export default function ChatList() {
             ) : (
               <IonIcon icon={send} style={{ fontSize: 20, color: CommonStyle.fontSecondColor() }} />
             )}
-          </IonButton>
+          </button>
         </form>
       </div>
     </div>
