@@ -149,7 +149,8 @@ export function ListFooter({ state, onLoad }: { state: FooterState; onLoad: () =
           if (tappable) onLoad();
         }}
       >
-        <div />
+        {/* Ionic ignores an end marker of no height. */}
+        <div style={{ height: 1 }} />
       </IonInfiniteScroll>
     </>
   );
