@@ -46,8 +46,13 @@ beforeAll(async () => {
   await home().waitFor();
 });
 
+/** The methods of Ionic's content element that the journeys call. */
+interface IonContent {
+  scrollToBottom(duration: number): Promise<void>;
+  scrollToTop(duration: number): Promise<void>;
+}
+
 const home = () => top().locator('[data-screen="memorize-home"]');
-const footer = () => top().getByTestId("list-footer");
 
 async function openFromHome(label: string, title: string) {
   // "在学词本" also labels the book card; the tile comes after it.
@@ -67,7 +72,7 @@ async function scrollToEnd(list: Locator = top()) {
     const state = await list.getByTestId("list-footer").getAttribute("data-state");
     if (state === "end") break;
     if (state === "failed") await list.getByTestId("list-footer").click();
-    await content.evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+    await content.evaluate((el) => (el as unknown as IonContent).scrollToBottom(0));
     await s.page.waitForTimeout(300);
   }
   await expect.poll(() => list.getByTestId("list-footer").textContent()).toContain("THE END");
@@ -110,7 +115,7 @@ describe("word lists", () => {
     await top()
       .locator("ion-content")
       .first()
-      .evaluate((el: HTMLIonContentElement) => el.scrollToTop(0));
+      .evaluate((el) => (el as unknown as IonContent).scrollToTop(0));
     await pullDown();
     await top().getByText("刷新完成").waitFor();
     await screenshot(s.page, "wordlists-refreshed");
