@@ -112,8 +112,7 @@ const pressBack = () =>
   });
 /** Ionic moves a button's aria-label into its shadow part; the run's buttons carry a class too. */
 const bar = (name: "back" | "star" | "skip") => document.querySelector<HTMLElement>(`ion-button.sl-${name}`);
-const resultPushes = () =>
-  fx.push.mock.calls.filter((c) => c[0] === "CompleteLearnVocabulary");
+const resultPushes = () => fx.push.mock.calls.filter((c) => c[0] === "CompleteLearnVocabulary");
 
 beforeAll(() => {
   MotionGlobalConfig.skipAnimations = true;
@@ -225,5 +224,19 @@ describe("StartLearn", () => {
     expect(done).toHaveBeenCalledWith("book");
     expect(fx.toRoot).toHaveBeenCalledExactlyOnceWith("/index");
     expect(resultPushes()).toHaveLength(0);
+  });
+
+  it("a batch request that fails shows the failure view, and 重试 starts the run", async () => {
+    vi.spyOn(StudyVocabularyService.prototype, "getMemorizeVocabulary")
+      .mockRejectedValueOnce(new TypeError("offline"))
+      .mockResolvedValue({ flag: 100, device_id: 7, word_detail: [word("cat", "猫")] });
+    render(
+      <IonApp>
+        <StartLearn />
+      </IonApp>,
+    );
+    await screen.findByText("单词加载失败，请检查网络后重试");
+    fireEvent.click(screen.getByText("重试"));
+    await waitFor(() => expect(document.querySelector(".rv-view[data-current]")).not.toBeNull());
   });
 });

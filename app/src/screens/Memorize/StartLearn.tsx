@@ -10,6 +10,7 @@ import { type AnimatedDialogOptions, showAnimatedDialog } from "../../untils/Com
 import type { OverlayHandle } from "../../untils/overlayHost";
 import { SetUserVolume } from "../../untils/SetUserVolume";
 import CatLoading from "../Common/CatLoading";
+import { BATCH_FAILED, LoadFailed } from "../Common/LoadFailed";
 import NoData from "../Common/NoData";
 import {
   confirmLeaveRun,
@@ -31,7 +32,7 @@ const SWITCH_S = 1;
 const SKIP_ADVANCE_MS = 100;
 const SPELL_PAUSE_MS = 200;
 
-type Phase = "loading" | "loaded" | "nothing_left" | "no_words";
+type Phase = "loading" | "failed" | "loaded" | "nothing_left" | "no_words";
 
 /** Downloads the batch's audio in the stored accent into the download cache; plays nothing. */
 async function loadAudio(records: ClassicRecord[]): Promise<void> {
@@ -78,7 +79,7 @@ export default function StartLearn() {
     if (!started.current) {
       started.current = true;
       SetUserVolume.setVolume();
-      getMemorizeVocabulary();
+      load();
     }
     return () => {
       live.current = false;
@@ -87,9 +88,15 @@ export default function StartLearn() {
     };
   }, []);
 
+  // A failed request or an unusable reply shows the failure view with "重试".
+  const load = () => {
+    getMemorizeVocabulary().catch(() => {
+      if (live.current) setPhase("failed");
+    });
+  };
+
   const getMemorizeVocabulary = async () => {
     const amount = await new UserCache().getLearnAmount();
-    // A failed request leaves the loading view up; its "返回首页" and the system back lead out.
     const reply = await new StudyVocabularyService().getMemorizeVocabulary(amount);
     if (!live.current) return;
     if (reply.flag === 401) {
@@ -100,7 +107,7 @@ export default function StartLearn() {
       setPhase("nothing_left");
       return;
     }
-    if (!Array.isArray(reply.word_detail)) return;
+    if (!Array.isArray(reply.word_detail)) throw new Error("batch reply without word_detail");
     if (reply.word_detail.length === 0) {
       setPhase("no_words");
       return;
@@ -236,6 +243,18 @@ export default function StartLearn() {
 
   const settingButton = () => push("MemorizeSetting", {});
 
+  if (phase === "failed")
+    return (
+      <LoadFailed
+        text={BATCH_FAILED}
+        onRetry={() => {
+          setPhase("loading");
+          load();
+        }}
+        leaveLabel="返回首页"
+        onLeave={() => toRoot("/index")}
+      />
+    );
   if (phase === "nothing_left")
     return (
       <IonContent data-screen="start-learn">

@@ -247,4 +247,19 @@ describe("learning run host", () => {
     expect(toasts).toContain("账号异常，请重新登录");
     expect(screen.queryByTestId("engine")).toBeNull();
   });
+
+  it.each([
+    ["an empty list", () => json({ flag: 100, device_id: 7, word_detail: [] })],
+    ["no connection", () => "fail" as const],
+  ])("a batch reply with %s is a failed load, not a finished book; 重试 fetches again", async (_, answer) => {
+    await newUser();
+    intercept = (path) => (path.endsWith("/getVocabulary2") ? answer() : null);
+    await openRun();
+    await top().findByText("单词加载失败，请检查网络后重试", {}, { timeout: 5000 });
+    expect(top().queryByText("恭喜，已完成当前的词本")).toBeNull();
+    expect(top().queryByText("重新学习")).toBeNull();
+    intercept = null;
+    fireEvent.click(top().getByText("重试"));
+    await screen.findByTestId("engine", {}, { timeout: 5000 });
+  });
 });

@@ -11,13 +11,14 @@ import { CommonDailog } from "../../../untils/CommonDailog";
 import { MyAudioManage } from "../../../untils/MyAudioManage";
 import type { OverlayHandle } from "../../../untils/overlayHost";
 import CatLoading from "../../Common/CatLoading";
+import { BATCH_FAILED, LoadFailed } from "../../Common/LoadFailed";
 import { RunDone, RunStages } from "../Common/RunStages";
 import { useStudyDuration } from "../Common/useStudyDuration";
 import { ReviewVocabulary } from "../studyMode/ReviewVocabulary";
 import { SpellVocabularies } from "../studyMode/SpellVocabularies";
 import { batchOutcome, dropWord } from "./learnRun";
 
-type Stage = "loading" | "finished" | "task" | "spell";
+type Stage = "loading" | "failed" | "finished" | "task" | "spell";
 
 /** The view of a book with nothing left to learn: start it over, or go home. */
 function BookFinished() {
@@ -74,7 +75,7 @@ export default function NewStartLearn() {
     let live = true;
     if (!started.current) {
       started.current = true;
-      getMemorizeVocabulary(() => live).catch(() => undefined);
+      load(() => live);
     }
     return () => {
       live = false;
@@ -82,9 +83,23 @@ export default function NewStartLearn() {
     };
   }, []);
 
+  const liveRef = useRef(true);
+  useEffect(
+    () => () => {
+      liveRef.current = false;
+    },
+    [],
+  );
+
+  // A failed request or a reply the run cannot use shows the failure view with "重试".
+  const load = (live: () => boolean) => {
+    getMemorizeVocabulary(live).catch(() => {
+      if (live()) setStage("failed");
+    });
+  };
+
   const getMemorizeVocabulary = async (live: () => boolean) => {
     const amount = await new UserCache().getLearnAmount();
-    // A failed request leaves the loading view, whose "返回首页" leads home.
     const reply = await new StudyVocabularyService().getMemorizeVocabulary(amount);
     if (!live()) return;
     const outcome = batchOutcome(reply);
@@ -104,6 +119,7 @@ export default function NewStartLearn() {
         replace("LoginScreen", {});
         return;
       case "invalid":
+        setStage("failed");
         return;
       case "words":
         words.current = outcome.words;
@@ -177,6 +193,22 @@ export default function NewStartLearn() {
 
   let view: ReactNode;
   if (stage === "loading") view = <CatLoading text="加载中..." showBackHome={true} />;
+  else if (stage === "failed")
+    view = (
+      <LoadFailed
+        text={BATCH_FAILED}
+        onRetry={() => {
+          setStage("loading");
+          load(() => liveRef.current);
+        }}
+        leaveLabel="返回首页"
+        onLeave={() => {
+          over.current = true;
+          duration.stop();
+          toRoot("/index");
+        }}
+      />
+    );
   else if (stage === "finished") view = <BookFinished />;
   else if (stage === "task")
     view = (

@@ -8,7 +8,7 @@ describe("learning batch reply", () => {
     [{ flag: 102 }, "finished"],
     [{ flag: 100, device_id: 0, word_detail: words }, "anomaly"],
     [{ flag: 100, device_id: 7, word_detail: words }, "words"],
-    [{ flag: 100, device_id: 7, word_detail: [] }, "finished"],
+    [{ flag: 100, device_id: 7, word_detail: [] }, "invalid"],
     [{ flag: 100, word_detail: words }, "invalid"],
     [{ flag: 100, device_id: "7", word_detail: words }, "invalid"],
     [{ flag: 100, device_id: 7 }, "invalid"],

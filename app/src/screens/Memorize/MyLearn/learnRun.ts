@@ -5,6 +5,7 @@ export type BatchOutcome =
   | { kind: "finished" }
   | { kind: "anomaly" }
   | { kind: "words"; words: WordDetail[] }
+  /** A reply the run cannot use: shown as a failed load. */
   | { kind: "invalid" };
 
 /** What a learning batch reply leads to. */
@@ -19,8 +20,9 @@ export function batchOutcome(reply: StudyBatchReply): BatchOutcome {
     return { kind: "invalid" };
   }
   if (reply.device_id === 0) return { kind: "anomaly" };
-  // An empty batch has nothing to learn either.
-  if (reply.word_detail.length === 0) return { kind: "finished" };
+  // Only the server's 102 says the book is done: an empty list is a reply gone wrong, and taking
+  // it for a finished book would offer "重新学习", which resets the real progress.
+  if (reply.word_detail.length === 0) return { kind: "invalid" };
   return { kind: "words", words: reply.word_detail };
 }
 

@@ -182,6 +182,23 @@ describe("review run host", () => {
     expect(spelled.spell_level).toBe(1);
   });
 
+  it("an empty list without 102 is a failed load, not the all-reviewed view; 重试 fetches again", async () => {
+    await userWithDueWords(2);
+    new UserCache().setReviewMode("normal");
+    let empty = true;
+    setFetchForTests((input, init) =>
+      empty && String(input).endsWith("/getReviewVocabulary2")
+        ? Promise.resolve(Response.json({ flag: 100, device_id: 7, word_detail: [] }))
+        : nodeFetch(input, init),
+    );
+    await openReview();
+    await waitFor(() => top().getByText("单词加载失败，请检查网络后重试"), { timeout: 3000 });
+    expect(top().queryByText("恭喜，已完成所有复习")).toBeNull();
+    empty = false;
+    fireEvent.click(top().getByText("重试"));
+    await screen.findByTestId("engine", {}, { timeout: 3000 });
+  });
+
   it("nothing due: the all-reviewed view", async () => {
     await st.signIn(String(phoneSeq++));
     await openReview();

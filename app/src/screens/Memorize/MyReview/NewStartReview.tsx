@@ -7,6 +7,7 @@ import { CommonDailog } from "../../../untils/CommonDailog";
 import { MyAudioManage } from "../../../untils/MyAudioManage";
 import type { OverlayHandle } from "../../../untils/overlayHost";
 import CatLoading from "../../Common/CatLoading";
+import { BATCH_FAILED, LoadFailed } from "../../Common/LoadFailed";
 import { RunDone, RunStages } from "../Common/RunStages";
 import { useStudyDuration } from "../Common/useStudyDuration";
 import { Lianliankan } from "../studyMode/Lianliankan";
@@ -23,6 +24,8 @@ import {
 
 interface RunView {
   loaded: boolean;
+  /** The batch could not be fetched, or the reply was unusable. */
+  failed: boolean;
   allReviewed: boolean;
   stage: ReviewStage;
   taskList: WordDetail[];
@@ -39,8 +42,10 @@ export default function NewStartReview() {
   const spelled = useRef(false);
   const ended = useRef(false);
   const endDialog = useRef<OverlayHandle | null>(null);
+  const [attempt, setAttempt] = useState(0);
   const [view, setView] = useState<RunView>({
     loaded: false,
+    failed: false,
     allReviewed: false,
     stage: "match",
     taskList: [],
@@ -52,6 +57,7 @@ export default function NewStartReview() {
   const gameWords = useRef<WordDetail[]>([]);
   const spellWords = useRef<WordDetail[]>([]);
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: loaded once, and again on each "重试"
   useEffect(() => {
     let live = true;
     // Nothing waits for the downloads; the player fetches a missing file when it plays it.
@@ -69,7 +75,6 @@ export default function NewStartReview() {
         return;
       }
       if (typeof reply.device_id !== "number" || !Array.isArray(reply.word_detail)) {
-        // Stays on the loading view, whose "返回首页" leads home.
         throw new Error("review batch reply without device_id or word_detail");
       }
       if (reply.device_id === 0) {
@@ -77,11 +82,8 @@ export default function NewStartReview() {
         replace("LoginScreen", {});
         return;
       }
-      // An empty batch has nothing to show either: treated as nothing due.
-      if (reply.word_detail.length === 0) {
-        setView((v) => ({ ...v, loaded: true, allReviewed: true }));
-        return;
-      }
+      // Only the server's 102 says nothing is due: an empty list is a reply gone wrong.
+      if (reply.word_detail.length === 0) throw new Error("empty review batch");
       batch.current = reply.word_detail;
       loadAudio(batch.current);
       const stage = await initMode();
@@ -95,12 +97,14 @@ export default function NewStartReview() {
         taskType: "confirm",
       }));
     };
-    initData().catch(() => undefined);
+    initData().catch(() => {
+      if (live) setView((v) => ({ ...v, failed: true }));
+    });
     return () => {
       live = false;
       endDialog.current?.close();
     };
-  }, []);
+  }, [attempt]);
 
   const addErrorWord = (word: string) => {
     errorWords.current = withErrorWord(errorWords.current, word);
@@ -172,6 +176,22 @@ export default function NewStartReview() {
     redraw();
   };
 
+  if (view.failed)
+    return (
+      <LoadFailed
+        text={BATCH_FAILED}
+        onRetry={() => {
+          setView((v) => ({ ...v, failed: false }));
+          setAttempt((a) => a + 1);
+        }}
+        leaveLabel="返回首页"
+        onLeave={() => {
+          ended.current = true;
+          duration.stop();
+          toRoot("/index");
+        }}
+      />
+    );
   if (!view.loaded) return <CatLoading text="加载中..." showBackHome={true} />;
   if (view.allReviewed) return <RunDone heading="恭喜，已完成所有复习" />;
 

@@ -12,6 +12,7 @@ import { CommonDailog } from "../../../untils/CommonDailog";
 import { CommonStyle } from "../../../untils/CommonStyle";
 import { setRequestToken } from "../../../untils/HttpClient";
 import CatLoading from "../../Common/CatLoading";
+import { LoadFailed } from "../../Common/LoadFailed";
 import "../memorize.css";
 import {
   BOOK_COVER_ASSET,
@@ -24,12 +25,15 @@ import {
   type SelectBookMode,
 } from "./bookRules";
 
+const LIST_FAILED = "词本加载失败，请检查网络后重试";
+
 const SECTION_BG =
   "color-mix(in srgb, var(--md-sys-color-background, var(--ion-background-color, #fff)) 40%, transparent)";
 
 /** The word-book chooser; `mode` says what follows a successful change. */
 export default function SelectBook({ mode }: { mode: SelectBookMode }) {
   const [loaded, setLoaded] = useState(false);
+  const [failed, setFailed] = useState<string | null>(null);
   const [loggedIn, setLoggedIn] = useState(false);
   const [currentId, setCurrentId] = useState(0);
   const [categories, setCategories] = useState<BookCategory[]>([]);
@@ -40,10 +44,24 @@ export default function SelectBook({ mode }: { mode: SelectBookMode }) {
     const login = await new UserCache().isLogin();
     if (!login) setRequestToken(config.guestToken);
     if (live.current) setLoggedIn(login);
-    const reply = await new BookService().getBookList();
+    let reply: Awaited<ReturnType<BookService["getBookList"]>>;
+    try {
+      reply = await new BookService().getBookList();
+    } catch {
+      if (live.current) setFailed(LIST_FAILED);
+      return;
+    }
     if (!live.current) return;
+    // A refusal or a reply without its list ("data": null) is no empty shelf: say so.
+    if ((reply.flag !== undefined && reply.flag !== 100) || !Array.isArray(reply.book_category)) {
+      setFailed(
+        typeof reply.msg === "string" && reply.msg !== "" && reply.flag !== 100 ? reply.msg : LIST_FAILED,
+      );
+      return;
+    }
+    setFailed(null);
     setCurrentId(Number(reply.select_book_id) || 0);
-    setCategories(Array.isArray(reply.book_category) ? reply.book_category : []);
+    setCategories(reply.book_category);
     setLoaded(true);
   }, []);
 
@@ -83,6 +101,19 @@ export default function SelectBook({ mode }: { mode: SelectBookMode }) {
     if (outcome.next === "close") pop();
     else if (outcome.next === "startLearn") push("StartLearn", {});
   };
+
+  if (!loaded && failed !== null) {
+    return (
+      <LoadFailed
+        text={failed}
+        onRetry={() => {
+          setFailed(null);
+          reload();
+        }}
+        onLeave={() => pop()}
+      />
+    );
+  }
 
   if (!loaded) {
     // A visitor has no account to go home to.
