@@ -107,4 +107,29 @@ describe("the phonetic chart", () => {
       .poll(phoneticAssets, { timeout: 15000 })
       .toEqual(["/assets/phonetic/consonant/h/uk.mp3", "/assets/phonetic/consonant/h/uk_hand.mp3"]);
   });
+
+  it("is wiped by logout: the next user's chart opens in 美式", async () => {
+    await s.page.keyboard.press("Escape");
+    await s.page
+      .locator("ion-modal")
+      .locator('[data-screen="phonetic-chart"]')
+      .waitFor({ state: "detached" });
+    await top().getByRole("button", { name: "返回" }).click();
+    await openTab("我的");
+    await top().getByTestId("user-card").click();
+    await top().getByText("退出登录").click();
+    await s.page.getByText("确定", { exact: true }).click();
+    await top().getByText("发送验证码").waitFor();
+    await expect
+      .poll(() => s.page.evaluate(() => localStorage.getItem("CapacitorStorage.country_type")))
+      .toBeNull();
+
+    await signedIn(s, "13900000702");
+    await s.page.reload();
+    await top().locator('[data-screen="memorize-home"]').waitFor();
+    await s.page.getByText("取消", { exact: true }).click();
+    await openTab("音标");
+    await expect.poll(checkedAccent).toBe("美式");
+    await expect.poll(() => vowels(chart()).count()).toBe(19);
+  });
 });
