@@ -3,7 +3,7 @@ import { lazy, type ReactNode, Suspense, useEffect, useState } from "react";
 import { ErrorBoundary } from "react-error-boundary";
 import { Navigate, Route, Routes, useParams } from "react-router-dom";
 import { devRoutes } from "./devRoutes";
-import { bindRouter, onRootOpened, pageClosed, pageComponent, pageEntry, pop } from "./navigation";
+import { bindRouter, onRootOpened, pageClosed, pageComponent, pageEntry, pop, toRoot } from "./navigation";
 import { provideFirstChunkPages } from "./pages";
 import InitScreen from "./screens/Common/InitScreen";
 import LoginScreen from "./screens/Common/LoginScreen";
@@ -29,7 +29,7 @@ function Rooted({ route, children }: { route: string; children: ReactNode }) {
   useEffect(() => onRootOpened((r) => r === route && setGeneration((g) => g + 1)), [route]);
   return (
     <IonPage key={generation} data-route={route}>
-      {children}
+      <ErrorBoundary fallback={<PageError onBack={() => toRoot("/init")} />}>{children}</ErrorBoundary>
     </IonPage>
   );
 }
