@@ -98,6 +98,7 @@ function UserCard({
       <IonButton
         fill="clear"
         aria-label="用户信息"
+        data-testid="user-card-arrow"
         onClick={(e) => {
           e.stopPropagation();
           onArrowTap();
