@@ -104,6 +104,12 @@ describe("word lists", () => {
     });
     await openFromHome("生词本", "生词本");
     await expect.poll(async () => (await shownWords()).length).toBe(20);
+    await top().getByText("PC端如何同步？").click();
+    const note = s.page.getByTestId("sync-note");
+    await note.waitFor();
+    expect(await note.textContent()).toContain(`PC版 ${new URL(s.standin.url).host}`);
+    await s.page.getByRole("button", { name: "知道了" }).click();
+    await note.waitFor({ state: "detached" });
     await screenshot(s.page, "wordlists-favorite");
     await scrollToEnd();
     expect(failed).toBe(1);
@@ -177,6 +183,13 @@ describe("word lists", () => {
     const learnTab = top().getByTestId("tab-learn");
     await scrollToEnd(learnTab);
     expect((await shownWords(learnTab)).sort()).toEqual([...learnedToday].sort());
+    // A swipe to the second pane selects its tab, a tap on the first tab goes back.
+    await top().locator(".wl-pager").evaluate((el) => el.scrollTo({ left: el.clientWidth }));
+    await expect
+      .poll(() => top().getByRole("tab", { name: "复习(10)" }).getAttribute("aria-selected"))
+      .toBe("true");
+    await top().getByRole("tab", { name: "学习(20)" }).click();
+    await expect.poll(() => top().getByRole("tab", { name: "学习(20)" }).getAttribute("aria-selected")).toBe("true");
     await top().getByRole("tab", { name: "复习(10)" }).click();
     const reviewTab = top().getByTestId("tab-review");
     await expect.poll(async () => (await shownWords(reviewTab)).sort()).toEqual([...reviewedToday].sort());
