@@ -29,10 +29,14 @@ const filledSteps = () => document.querySelectorAll('.st-step[data-on="true"]').
 beforeEach(resetFakes);
 
 describe("KnowVocabulary", () => {
-  it("plays the word once when created, even with automatic playing off", () => {
+  it("plays the word once when shown, even with automatic playing off", async () => {
     new UserCache().saveStudyConfig("auto_play_audio", "0");
     renderCard(<KnowVocabulary wordDetail={record()} callback={() => undefined} />);
-    expect(audio.playAudio).toHaveBeenCalledExactlyOnceWith("bread");
+    // Not before the card's first frame is drawn.
+    expect(audio.playAudio).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(audio.playAudio).toHaveBeenCalledExactlyOnceWith("bread"));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(audio.playAudio).toHaveBeenCalledTimes(1);
   });
 
   it("hides every Chinese text; shows at most 5 phrases and marks the word in the sentence", () => {

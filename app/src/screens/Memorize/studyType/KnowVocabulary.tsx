@@ -2,6 +2,7 @@ import { IonButton } from "@ionic/react";
 import { useEffect, useRef, useState } from "react";
 import { lightImpact } from "../../../platform/haptics";
 import type { PhraseEntry, SentenceEntry, WordDetail } from "../../../services/types";
+import { afterNextPaint } from "../../../untils/afterPaint";
 import { MyAudioManage } from "../../../untils/MyAudioManage";
 import { findWordTokenIndex } from "../vocabulary/findWordTokenIndex";
 import { PlainSentenceRow } from "../vocabulary/SentenceRow";
@@ -30,8 +31,10 @@ export function KnowVocabulary({
   useEffect(() => {
     // Always plays, whatever the auto-play setting says.
     if (played.current) return;
-    played.current = true;
-    new MyAudioManage().playAudio(word).catch(() => undefined);
+    return afterNextPaint(() => {
+      played.current = true;
+      new MyAudioManage().playAudio(word).catch(() => undefined);
+    });
   }, [word]);
 
   const generateItem = (english: string, w: string) => {
@@ -74,7 +77,7 @@ export function KnowVocabulary({
           {phrases.map((p, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: phrases have no id
             <div key={i} className="st-phrase-row" data-testid="phrase-row">
-              <span className="st-phrase-en en">{p.english}</span>
+              <span lang="en" className="st-phrase-en en">{p.english}</span>
               <div style={{ flex: 1 }}>
                 <ShimmerBar height={32} />
               </div>

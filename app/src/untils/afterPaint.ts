@@ -1,0 +1,14 @@
+/**
+ * Runs `task` once the frame that shows the current changes has been drawn: work a new card needs
+ * soon but not for its first picture (sound, audio checks) then does not hold that picture back.
+ */
+export function afterNextPaint(task: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(task, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
