@@ -126,25 +126,26 @@ export function PronunciationWidget({ word, symbol, source }: PronunciationWidge
     <div className="app-pron-row" data-testid="pronunciation-row">
       <button
         type="button"
-        className="app-pron-button"
+        className="app-pron-button hit-44"
         onClick={changePronunciation}
         data-testid="pron-switch"
+        aria-label={pronunciation === "美" ? "美式发音，切换为英式" : "英式发音，切换为美式"}
       >
         <span style={{ color: second }}>{pronunciation}</span>
         <IonIcon icon={swapHorizontalOutline} style={{ fontSize: 14, color: second }} aria-hidden="true" />
       </button>
       <button
         type="button"
-        className="app-pron-button"
+        className="app-pron-button hit-44"
         data-testid="pron-play"
-        aria-label="发音"
         onClick={() => {
           lightImpact();
           playPronunciation();
         }}
       >
+        <span className="visually-hidden">发音</span>
         {transcription !== "" && (
-          <span className="app-pron-symbol" data-testid="pron-symbol">
+          <span className="app-pron-symbol" data-testid="pron-symbol" lang="en">
             {["[", ...transcription, "]"].map((ch, i) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: characters of a fixed text
               <span key={i}>{ch}</span>
@@ -155,7 +156,7 @@ export function PronunciationWidget({ word, symbol, source }: PronunciationWidge
       </button>
       <button
         type="button"
-        className="app-pron-button"
+        className="app-pron-button hit-44"
         data-testid="pron-slow"
         onClick={() => {
           lightImpact();

@@ -168,7 +168,9 @@ export function SearchWordWidget() {
             onClick={() => searchWordDetail(String(row.word_name ?? ""))}
           >
             <span className="sw-dot" style={{ background: dotColor(i) }} data-color={dotColor(i)} />
-            <span className="sw-word en">{String(row.word_name ?? "")}</span>
+            <span lang="en" className="sw-word en">
+              {String(row.word_name ?? "")}
+            </span>
             {String(row.word_type ?? "") !== "" && (
               <span className="sw-type" style={{ color: CommonStyle.fontSecondColor() }}>
                 {String(row.word_type)}
@@ -196,6 +198,7 @@ export function SearchWordWidget() {
         </IonButton>
         <input
           ref={input}
+          lang="en"
           className="sw-input en"
           type="text"
           enterKeyHint="done"

@@ -343,6 +343,7 @@ export function WordDetailWidget({ wordName, showAppBar, saveHistory }: WordDeta
                 {opens ? (
                   <button
                     type="button"
+                    lang="en"
                     className="wc-text-button en"
                     style={{ color: CommonStyle.primaryColor() }}
                     onClick={() => showWordDetail(content)}
@@ -350,7 +351,9 @@ export function WordDetailWidget({ wordName, showAppBar, saveHistory }: WordDeta
                     {content}
                   </button>
                 ) : (
-                  <span className="en">{content}</span>
+                  <span lang="en" className="en">
+                    {content}
+                  </span>
                 )}
               </span>
             );
@@ -364,7 +367,12 @@ export function WordDetailWidget({ wordName, showAppBar, saveHistory }: WordDeta
   function mainSection(): ReactNode {
     return (
       <>
-        <div className="wc-word en" style={{ color: CommonStyle.primaryColor() }} data-testid="card-word">
+        <div
+          lang="en"
+          className="wc-word en"
+          style={{ color: CommonStyle.primaryColor() }}
+          data-testid="card-word"
+        >
           {word}
         </div>
         <PronunciationWidget word={word} symbol={detailData.symbol ?? {}} source="word_detail" />

@@ -175,6 +175,7 @@ export default function CreateBook({ bookId }: { bookId: number }) {
             onChange={(e) => setDesc(e.target.value)}
           />
           <textarea
+            lang="en"
             className="ub-field ub-words en"
             rows={10}
             aria-label="单词"

@@ -15,6 +15,7 @@ import { push, toRoot } from "../../../navigation";
 import { heavyImpact, lightImpact } from "../../../platform/haptics";
 import { random, shuffle } from "../../../platform/random";
 import type { WordDetail } from "../../../services/types";
+import { announce } from "../../../untils/a11y";
 import { CommonDailog } from "../../../untils/CommonDailog";
 import { MyAudioManage } from "../../../untils/MyAudioManage";
 import { openOverlay } from "../../../untils/overlayHost";
@@ -114,8 +115,14 @@ export function Lianliankan({ words, endCallback, wrongCallback }: LianliankanPr
       playWord: (w) => {
         new MyAudioManage().playAudio(w).catch(() => undefined);
       },
-      playSuccess: () => new MyAudioManage().playSuccessAudio(),
-      playError: () => new MyAudioManage().playErrorAudio(),
+      playSuccess: () => {
+        announce("配对正确");
+        new MyAudioManage().playSuccessAudio();
+      },
+      playError: () => {
+        announce("配对错误");
+        new MyAudioManage().playErrorAudio();
+      },
       lightTick: lightImpact,
       heavyTick: heavyImpact,
       showWord: (w) => showWordDetail(w),
@@ -175,7 +182,7 @@ export function Lianliankan({ words, endCallback, wrongCallback }: LianliankanPr
   const b = game.board;
 
   const cellClass = (r: BoardRecord, selected: boolean, side: "left" | "right") => {
-    const c = ["llk-cell", "en"];
+    const c = side === "left" ? ["llk-cell", "en"] : ["llk-cell"];
     if (selected) {
       c.push(`llk-selected-${side}`);
       if (b.mark === 1) c.push("llk-right");
@@ -197,6 +204,7 @@ export function Lianliankan({ words, endCallback, wrongCallback }: LianliankanPr
             // biome-ignore lint/suspicious/noArrayIndexKey: a cell is a position in its column
             key={i}
             type="button"
+            lang="en"
             className={cellClass(r, b.selectedLeft === i, "left")}
             data-empty={isEmptyCell(r) || undefined}
             aria-pressed={b.selectedLeft === i}
@@ -242,15 +250,20 @@ export function Lianliankan({ words, endCallback, wrongCallback }: LianliankanPr
     <IonHeader className="ion-no-border">
       <IonToolbar className="llk-toolbar">
         <div className="llk-bar">
-          <button type="button" className="llk-icon-button" aria-label="返回" onClick={backButton}>
+          <button type="button" className="llk-icon-button hit-44" aria-label="返回" onClick={backButton}>
             <IonIcon icon={arrowBack} />
           </button>
           <span className="llk-title">快速复习</span>
-          <IonProgressBar className="llk-progress" value={progress(b)} />
-          <button type="button" className="llk-icon-button" aria-label="功能介绍" onClick={playVideo}>
+          <IonProgressBar className="llk-progress" value={progress(b)} aria-label="复习进度" />
+          <button type="button" className="llk-icon-button hit-44" aria-label="功能介绍" onClick={playVideo}>
             <IonIcon icon={helpCircleOutline} />
           </button>
-          <button type="button" className="llk-icon-button" aria-label="学习设置" onClick={settingButton}>
+          <button
+            type="button"
+            className="llk-icon-button hit-44"
+            aria-label="学习设置"
+            onClick={settingButton}
+          >
             <IonIcon icon={settingsOutline} />
           </button>
         </div>
@@ -259,7 +272,7 @@ export function Lianliankan({ words, endCallback, wrongCallback }: LianliankanPr
   );
 
   const getBody = () => (
-    <IonContent scrollY={false}>
+    <IonContent>
       <div className="llk-board" data-testid="llk-board" data-busy={b.busy || undefined}>
         {b.total === 0 ? (
           <div className="llk-none">没有需要复习的单词</div>

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { WordDetail } from "../../../services/types";
 import { useStandin } from "../../../test/standin";
+import { lastAnnouncement } from "../../../untils/a11y";
 import { audio, haptics, renderCard, resetFakes, sheet } from "./cardFakes";
 import { SelectVocabulary } from "./SelectVocabulary";
 
@@ -42,6 +43,27 @@ afterEach(() => {
 });
 
 describe("SelectVocabulary", () => {
+  it.each([
+    ["Enter", "桌子", "错误", "错误，正确答案：书；书籍"],
+    [" ", "书；书籍", "正确", "正确"],
+  ])(
+    "key %j on an option answers it; it then says %s/%s and the outcome is announced",
+    (key, text, said, told) => {
+      const cb = vi.fn();
+      renderCard(<SelectVocabulary wordDetail={record()} callback={cb} />);
+      const options = screen.getAllByRole("button").filter((b) => b.classList.contains("st-option"));
+      expect(options).toHaveLength(3);
+      for (const o of options) expect(o.tabIndex).toBe(0);
+      fireEvent.keyDown(option(text), { key });
+      expect(option(text).dataset.state).toBe(said === "正确" ? "right" : "wrong");
+      // Answered options are plain text now, and say which they were.
+      expect(option(text).getAttribute("role")).toBeNull();
+      expect(option(text).textContent).toContain(said);
+      if (said === "错误") expect(option("书；书籍").textContent).toContain("正确");
+      expect(lastAnnouncement()).toBe(told);
+    },
+  );
+
   it("reports true 200 ms after a right pick, without a sound, and once", () => {
     const cb = vi.fn();
     renderCard(<SelectVocabulary wordDetail={record()} callback={cb} />);

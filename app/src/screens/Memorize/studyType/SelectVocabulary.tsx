@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from "react";
 import { heavyImpact, lightImpact } from "../../../platform/haptics";
 import type { ChoiceOption, WordDetail } from "../../../services/types";
 import { WordService } from "../../../services/WordService";
+import { announce, pressable } from "../../../untils/a11y";
 import { MyAudioManage } from "../../../untils/MyAudioManage";
 import { showWordDetail } from "../../../untils/ShowWordDetail";
 import { PronunciationWidget } from "../Common/PronunciationWidget";
@@ -55,6 +56,8 @@ export function SelectVocabulary({
     callback(value);
   };
 
+  const rightMeaning = () => String(options.find((o) => o.is_correct === true)?.content ?? "");
+
   const pick = (index: number) => {
     if (answered) return;
     if (options[index].is_correct === true) {
@@ -62,6 +65,7 @@ export function SelectVocabulary({
       lightImpact();
       setAnswered(true);
       setRight(true);
+      announce("正确");
       timer.current = setTimeout(() => report(true), REPORT_DELAY_MS);
     } else {
       heavyImpact();
@@ -70,6 +74,7 @@ export function SelectVocabulary({
       setAnswered(true);
       setRight(false);
       setPicked(index);
+      announce(`错误，正确答案：${rightMeaning()}`);
     }
   };
 
@@ -78,6 +83,7 @@ export function SelectVocabulary({
     lightImpact();
     setAnswered(true);
     setRight(false);
+    announce(`正确答案：${rightMeaning()}`);
   };
 
   const goOn = () => {
@@ -114,17 +120,22 @@ export function SelectVocabulary({
                   key={`${o.word_name}|${o.content}`}
                   className="st-option"
                   data-state={state}
-                  role="button"
-                  tabIndex={0}
-                  onClick={() => pick(i)}
+                  // Answered options are no longer buttons: they only say which one was right.
+                  {...(answered ? {} : pressable(() => pick(i)))}
                 >
-                  <div className="st-option-label">{state === "none" ? o.type : o.word_name}</div>
+                  <div className="st-option-label" lang={state === "none" ? undefined : "en"}>
+                    {state === "none" ? o.type : o.word_name}
+                  </div>
                   <div className="st-option-mean-row">
                     <span className="st-option-mean">{o.content}</span>
+                    {state !== "none" && (
+                      <span className="visually-hidden">{state === "right" ? "正确" : "错误"}</span>
+                    )}
                     {answered && !right && (
                       <button
                         type="button"
-                        className="st-option-detail"
+                        className="st-option-detail hit-44"
+                        aria-label={`${String(o.word_name ?? "")} 详细`}
                         onClick={(e) => {
                           e.stopPropagation();
                           showWordDetail(String(o.word_name ?? ""));

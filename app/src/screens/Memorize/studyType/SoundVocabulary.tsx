@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { UserCache } from "../../../cache/UserCache";
 import { heavyImpact, lightImpact } from "../../../platform/haptics";
 import type { MeaningEntry, WordDetail } from "../../../services/types";
+import { announce } from "../../../untils/a11y";
 import { CommonStyle } from "../../../untils/CommonStyle";
 import { MyAudioManage } from "../../../untils/MyAudioManage";
 import { MeaningPlaceholder } from "../vocabulary/practiceParts";
@@ -73,6 +74,7 @@ export function SoundVocabulary({ wordDetail, callback }: { wordDetail: WordDeta
     input.current?.focus();
     // A record without a word (the word service's failure answer) lets the user move on.
     if (word === "" || isRightSpelling(word, text)) {
+      if (word !== "") announce(`正确：${word}`);
       new MyAudioManage().playSuccessAudio();
       if (meaningShown) report();
       else {
@@ -86,6 +88,7 @@ export function SoundVocabulary({ wordDetail, callback }: { wordDetail: WordDeta
     restartShake(shake.current, "pt-shake");
     playAudio();
     setWordShown(true);
+    announce(`错误，正确拼写：${word.split("").join(" ")}`);
   };
 
   const isDelete = (text: string) => {
@@ -114,16 +117,16 @@ export function SoundVocabulary({ wordDetail, callback }: { wordDetail: WordDeta
   if (wordShown)
     area = (
       <>
-        <div className="pt-revealed en" data-testid="revealed-word">
+        <div lang="en" className="pt-revealed en" data-testid="revealed-word">
           {word}
         </div>
-        <div className="pt-phonetic" style={{ color: CommonStyle.fontSecondColor() }}>
+        <div className="pt-phonetic" lang="en" style={{ color: CommonStyle.fontSecondColor() }}>
           {`/ ${phonetic} /`}
         </div>
       </>
     );
   else if (word === "")
-    area = <div style={{ color: CommonStyle.fontSecondColor(), fontSize: 14 }}>暂无该单词的数据</div>;
+    area = <div style={{ color: CommonStyle.fontSecondColor(), fontSize: "0.875rem" }}>暂无该单词的数据</div>;
   else if (meaningShown)
     area = (
       <div className="pt-means" data-testid="sound-means">

@@ -4,6 +4,7 @@ import { UserCache } from "../../../cache/UserCache";
 import { heavyImpact, lightImpact } from "../../../platform/haptics";
 import type { MeaningEntry, WordDetail } from "../../../services/types";
 import { WordService } from "../../../services/WordService";
+import { announce } from "../../../untils/a11y";
 import { CommonDailog } from "../../../untils/CommonDailog";
 import { CommonStyle } from "../../../untils/CommonStyle";
 import { MyAudioManage } from "../../../untils/MyAudioManage";
@@ -91,6 +92,7 @@ export function SpellVocabulary({ wordDetail, callback }: SpellVocabularyProps) 
       const wasFirst = firstTry.current;
       firstTry.current = true;
       latest.current.callback(wasFirst);
+      if (target !== "") announce(`正确：${target}`);
       new MyAudioManage().playSuccessAudio();
       lightImpact();
       return;
@@ -104,6 +106,7 @@ export function SpellVocabulary({ wordDetail, callback }: SpellVocabularyProps) 
       playAudio();
       restartShake(shake.current, "sv-shake");
       setWordShown(true);
+      announce(`错误，正确拼写：${target.split("").join(" ")}`);
     }, REPLAY_DELAY_MS);
   };
 
@@ -154,11 +157,13 @@ export function SpellVocabulary({ wordDetail, callback }: SpellVocabularyProps) 
 
   const getWordWidget = () => (
     <div className="sv-revealed" data-testid="revealed-word">
-      <div className="sv-revealed-word en">{word}</div>
-      <div className="sv-phonetic en" style={{ color: CommonStyle.fontSecondColor() }}>
+      <div lang="en" className="sv-revealed-word en">
+        {word}
+      </div>
+      <div lang="en" className="sv-phonetic en" style={{ color: CommonStyle.fontSecondColor() }}>
         {`/ ${phoneticFor(defaultPronunciation, wordDetail.symbol)} /`}
       </div>
-      <IonButton fill="clear" size="small" onClick={addFavorite}>
+      <IonButton className="hit-44" fill="clear" size="small" onClick={addFavorite}>
         加入生词本
       </IonButton>
     </div>

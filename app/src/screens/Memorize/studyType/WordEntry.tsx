@@ -36,6 +36,7 @@ export function WordEntry({
         ref={inputRef}
         className={className}
         aria-label="输入单词"
+        lang="en"
         type="text"
         inputMode="email"
         enterKeyHint="done"

@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { type ReactNode, useEffect, useRef } from "react";
 import Skeleton from "react-loading-skeleton";
 import "react-loading-skeleton/dist/skeleton.css";
 import "./studyType.css";
@@ -7,7 +7,9 @@ import "./studyType.css";
 export function WordHeadRow({ word, score }: { word: string; score: number | null }) {
   return (
     <div className="st-word-row">
-      <span className="st-word en">{word}</span>
+      <span lang="en" className="st-word en">
+        {word}
+      </span>
       {score !== null && (
         <span className="st-steps" role="img" aria-label={`进度 ${Math.min(3, Math.max(0, score))}/3`}>
           {[2, 1, 0].map((i) => (
@@ -55,8 +57,14 @@ export function CardFrame({
   bottom: ReactNode;
   testId: string;
 }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    // A card that put the focus on its own entry keeps it there.
+    const el = ref.current;
+    if (el && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
+  }, []);
   return (
-    <div className="st-card" data-testid={testId}>
+    <div className="st-card" data-testid={testId} ref={ref} tabIndex={-1}>
       <div className="st-body">{children}</div>
       {bottom}
     </div>

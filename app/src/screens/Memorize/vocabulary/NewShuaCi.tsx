@@ -78,7 +78,7 @@ function FlashPage({
     );
   return (
     <div className="sc-page" data-testid="flash-page" data-word={name}>
-      <div className="sc-word en pr-fade-in" style={{ color: CommonStyle.fontMainColor() }}>
+      <div lang="en" className="sc-word en pr-fade-in" style={{ color: CommonStyle.fontMainColor() }}>
         {record?.word_name ?? name}
       </div>
       {area}

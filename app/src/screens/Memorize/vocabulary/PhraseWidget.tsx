@@ -10,7 +10,7 @@ export function PhraseWidget({ phrases }: { phrases: PhraseEntry[] }) {
     phrases.map((p, i) => (
       // biome-ignore lint/suspicious/noArrayIndexKey: phrases may repeat; list order is the identity
       <div key={i} className="app-phrase-line" data-testid="phrase-line">
-        <span className="app-phrase-english en">
+        <span lang="en" className="app-phrase-english en">
           {String(p.english ?? "")
             .split(" ")
             .map((w, j) => (

@@ -13,6 +13,7 @@ export function RelateVocabularyWidget({ relates }: { relates: PhraseEntry[] }) 
         // biome-ignore lint/suspicious/noArrayIndexKey: entries may repeat; list order is the identity
         <div key={i} className="app-phrase-line" data-testid="relate-line">
           <TapText
+            lang="en"
             className="en"
             style={{ color: CommonStyle.fontMainColor(), fontWeight: 500, whiteSpace: "nowrap" }}
             onPress={() => showWordDetail(String(r.english ?? ""))}

@@ -17,7 +17,7 @@ function tokenStyle(chosen: boolean, selected: boolean) {
 /** A sentence as a wrapping row of tokens with the studied word marked; nothing to tap. */
 export function PlainSentenceRow({ tokens, chosen }: { tokens: string[]; chosen: number }) {
   return (
-    <div className="app-sentence-row en">
+    <div lang="en" className="app-sentence-row en">
       {tokens.map((t, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: tokens repeat; their order is their identity
         <span key={i}>
@@ -43,7 +43,7 @@ export function TappableSentenceRow(props: {
 }) {
   const { tokens, chosen, selected, onToken } = props;
   return (
-    <div className="app-sentence-row en">
+    <div lang="en" className="app-sentence-row en">
       {tokens.map((t, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: tokens repeat; their order is their identity
         <span key={i}>

@@ -11,6 +11,7 @@ export function TapText(props: {
   children: ReactNode;
   className?: string;
   style?: CSSProperties;
+  lang?: string;
   "data-testid"?: string;
   "data-chosen"?: boolean;
   "data-selected"?: boolean;
@@ -59,7 +60,9 @@ export function TapText(props: {
         onPress();
       }}
       onKeyDown={(e) => {
-        if (e.key === "Enter" || e.key === " ") onPress();
+        if (e.key !== "Enter" && e.key !== " ") return;
+        e.preventDefault();
+        onPress();
       }}
     >
       {children}

@@ -7,6 +7,7 @@ import "react-loading-skeleton/dist/skeleton.css";
 import { pop } from "../../../navigation";
 // Defines the toast element that the controller waits for.
 import "../../../untils/CommonDailog";
+import { pressable } from "../../../untils/a11y";
 import { CommonStyle } from "../../../untils/CommonStyle";
 import "./practice.css";
 
@@ -25,11 +26,9 @@ export function MeaningPlaceholder({
   return (
     <div
       className="pr-placeholder"
-      style={{ width, height: 80 }}
-      role="button"
-      tabIndex={0}
+      style={{ width, maxWidth: "100%", height: 80 }}
       data-testid="meaning-placeholder"
-      onClick={onTap}
+      {...pressable(onTap)}
     >
       <Skeleton
         height={80}
@@ -73,7 +72,7 @@ export function PracticeBar({
           <span
             className="pr-counter"
             data-testid="practice-counter"
-            style={{ fontSize: counterSize, color: counterColor }}
+            style={{ fontSize: `${counterSize / 16}rem`, color: counterColor }}
           >
             {counter}
           </span>
