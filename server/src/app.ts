@@ -20,8 +20,10 @@ export interface ServerOptions {
 export const DEFAULT_GUEST_TOKEN = "0123456789abcdef0123456789abcdef";
 
 export function defaultConfig(): StandinConfig {
+  const test = process.env.STANDIN_TEST === "1";
   return {
-    test: process.env.STANDIN_TEST === "1",
+    test,
+    audioOnDemand: process.env.AUDIO_ON_DEMAND === undefined ? !test : process.env.AUDIO_ON_DEMAND === "1",
     guestToken: process.env.GUEST_TOKEN ?? DEFAULT_GUEST_TOKEN,
     publicBase: process.env.PUBLIC_BASE ?? "",
     mediaDir: process.env.MEDIA_DIR ?? path.resolve("server/data/media"),

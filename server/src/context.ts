@@ -7,6 +7,11 @@ export interface StandinConfig {
   guestToken: string;
   /** Public base of this server, used to build full CDN URLs ("" = same origin). */
   publicBase: string;
+  /**
+   * The CDN makes a word's or sentence's audio on its first request, as if every file were there.
+   * Off in test mode unless asked for, so tests see the app's own "missing file" path.
+   */
+  audioOnDemand: boolean;
   /** Where generated and uploaded media files live. */
   mediaDir: string;
   /** Development credentials of the object-storage stand-in. */

@@ -100,5 +100,9 @@ export function listRow(w: WordSeed): { word_name: string; part: string; mean: s
 
 /** A row of the word search. */
 export function searchRow(w: WordSeed): { word_name: string; word_type: string; means: string } {
-  return { word_name: w.word_name, word_type: w.meaning[0]?.part ?? "", means: w.short_cn };
+  const part = w.meaning[0]?.part ?? "";
+  // The row shows "word_type means": the first part of speech is not said twice.
+  const means =
+    part !== "" && w.short_cn.startsWith(part) ? w.short_cn.slice(part.length).trimStart() : w.short_cn;
+  return { word_name: w.word_name, word_type: part, means };
 }

@@ -1,8 +1,9 @@
 import { execFileSync } from "node:child_process";
 import fs from "node:fs";
+import os from "node:os";
 import path from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { synthStats } from "../audioFiles.js";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { audioTools, synthStats } from "../audioFiles.js";
 import { type Client, client } from "../testClient.js";
 import { loginAs, type RunningStandin, startStandin } from "../testing.js";
 
@@ -121,5 +122,83 @@ describe("sentence audio", () => {
       flag: 101,
     });
     expect((await cdn("sentence/s9999.mp3")).status).toBe(404);
+  });
+});
+
+describe("audio generation under faults", () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), "fake-tools-"));
+  /** A stand-in program: `body` is its shell script. */
+  const tool = (name: string, body: string) => {
+    const file = path.join(dir, name);
+    fs.writeFileSync(file, `#!/bin/sh\n${body}\n`, { mode: 0o755 });
+    return file;
+  };
+  const saved = { ...audioTools };
+  const restore = () => Object.assign(audioTools, saved);
+  const mediaFiles = () =>
+    fs.existsSync(path.join(s.ctx.config.mediaDir, "words"))
+      ? fs.readdirSync(path.join(s.ctx.config.mediaDir, "words"), { recursive: true }).map(String)
+      : [];
+
+  it("a full disk (tools that exit 0 and leave empty files) leaves no file and answers an error", async () => {
+    const logged = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    // lame's last argument is its output: it is created empty, as on a full disk.
+    audioTools.lame = tool("lame-full", 'for a; do out="$a"; done; : > "$out"; exit 0');
+    try {
+      const r = await api.send("GET", "/mobileWord/generateAudio", { word_name: "fish" });
+      expect(r.status).toBe(500);
+      expect(mediaFiles().filter((f) => f.includes("fish"))).toEqual([]);
+      expect((await cdn("words/US/fish.mp3")).status).toBe(404);
+      expect(logged.mock.calls.join(" ")).toMatch(/fish\.mp3.*no MP3 data/);
+    } finally {
+      restore();
+      logged.mockRestore();
+    }
+    // Once the disk has room again, the file is made for real.
+    expect((await api.send("GET", "/mobileWord/generateAudio", { word_name: "fish" })).status).toBe(200);
+    expect(isMp3((await cdn("words/US/fish.mp3")).body)).toBe(true);
+  });
+
+  it("an empty file already on disk is never served", async () => {
+    const file = path.join(s.ctx.config.mediaDir, "words/US/milk.mp3");
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    fs.writeFileSync(file, "");
+    expect((await cdn("words/US/milk.mp3")).status).toBe(404);
+    expect(fs.existsSync(file)).toBe(false);
+  });
+
+  it("a generator that hangs is killed after the time-out and the request answers an error", async () => {
+    const logged = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    audioTools.espeak = tool("espeak-hang", "exec sleep 30");
+    audioTools.timeoutMs = 300;
+    const started = Date.now();
+    try {
+      const r = await api.send("GET", "/mobileWord/generateAudio", { word_name: "bird" });
+      expect(r.status).toBe(500);
+      expect(Date.now() - started).toBeLessThan(5000);
+      expect(logged.mock.calls.join(" ")).toMatch(/did not finish within 300 ms/);
+      expect(mediaFiles().filter((f) => f.includes("bird"))).toEqual([]);
+    } finally {
+      restore();
+      logged.mockRestore();
+    }
+  });
+});
+
+describe("a CDN that makes audio on first request", () => {
+  let od: RunningStandin;
+  beforeAll(async () => {
+    od = await startStandin({ audioOnDemand: true });
+  });
+  afterAll(() => od?.close());
+
+  it("serves a word's and a sentence's audio that was never asked to be generated", async () => {
+    for (const p of ["words/GB/book.mp3", "sentence/s0002.mp3"]) {
+      const res = await fetch(`${od.url}/cdn/${p}`);
+      expect(res.status).toBe(200);
+      expect(res.headers.get("content-type")).toBe("audio/mpeg");
+      expect(isMp3(Buffer.from(await res.arrayBuffer()))).toBe(true);
+    }
+    expect((await fetch(`${od.url}/cdn/words/US/nonword.mp3`)).status).toBe(404);
   });
 });

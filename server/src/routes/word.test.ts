@@ -47,6 +47,11 @@ describe("word routes", () => {
       means: expect.any(String),
     });
     expect((await api.get("/mobileWord/search", { word: "zzzzq" })).data).toEqual([]);
+    // The row reads "word_type means": the first part of speech is not repeated in the meanings.
+    const book = (await api.get("/mobileWord/search", { word: "book" })).data.find(
+      (w: Json) => w.word_name === "book",
+    );
+    expect(book).toEqual({ word_name: "book", word_type: "n.", means: "书；v. 预订" });
 
     const cn = await api.send("GET", "/mobileWord/cnSearch", {
       word: seedWord.meaning[0].content.split(";")[0],
