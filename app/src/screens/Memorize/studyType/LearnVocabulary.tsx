@@ -257,10 +257,10 @@ export function LearnVocabulary({
           {meanings.map((m) => (
             <div
               key={`${m.part}|${m.content}`}
-              style={{ display: "flex", gap: 4, fontSize: 14, lineHeight: 1.6 }}
+              style={{ display: "flex", gap: 4, fontSize: "0.875rem", lineHeight: 1.6 }}
               data-testid="meaning-row"
             >
-              <span style={{ width: 48, flex: "none", opacity: 0.6 }}>
+              <span style={{ width: 48, flex: "none", color: "var(--app-text-secondary, #5d5e63)" }}>
                 {m.part === "" ? "其他" : String(m.part ?? "")}
               </span>
               <span style={{ fontWeight: 400 }}>{cutMeaning(String(m.content ?? ""))}</span>
@@ -279,7 +279,7 @@ export function LearnVocabulary({
             onPlay={() => playSentence(String(first.id))}
             onFavorite={() => favoriteSentence(String(first.id), word)}
             end={
-              <IonButton fill="clear" size="small" onClick={moreSentences}>
+              <IonButton className="hit-44" fill="clear" size="small" onClick={moreSentences}>
                 更多
               </IonButton>
             }
@@ -291,7 +291,7 @@ export function LearnVocabulary({
           {phrases.map((p, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: phrases have no id
             <div key={i} className="st-phrase-row" data-testid="phrase-row">
-              <span className="st-phrase-en en">
+              <span lang="en" className="st-phrase-en en">
                 {String(p.english ?? "")
                   .split(" ")
                   .map((w, j) => (
