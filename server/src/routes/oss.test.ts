@@ -1,5 +1,6 @@
 import crypto from "node:crypto";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import fs from "node:fs";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { type RunningStandin, startStandin } from "../testing.js";
 
 let s: RunningStandin;
@@ -13,6 +14,9 @@ const png = Buffer.from("89504e470d0a1a0a0000000d49484452", "hex");
 interface Put {
   key: string;
   body?: Buffer;
+  type?: string;
+  /** When the request says it was made. */
+  at?: Date;
   secret?: string;
   md5?: string;
   /** Where the signed date travels: the browser form sends it as x-oss-date. */
@@ -25,9 +29,9 @@ interface Put {
 async function put(p: Put) {
   const body = p.body ?? png;
   const { accessKeyId, accessKeySecret, bucket } = s.ctx.config.oss;
-  const date = new Date().toUTCString();
+  const date = (p.at ?? new Date()).toUTCString();
   const md5 = p.md5 ?? crypto.createHash("md5").update(body).digest("base64");
-  const type = "image/png";
+  const type = p.type ?? "image/png";
   const toSign = [
     "PUT",
     md5,
@@ -95,5 +99,74 @@ describe("object storage stand-in", () => {
     expect(r.status).toBe(200);
     expect(r.headers.get("content-type")).toMatch(/^image\//);
     expect((await fetch(`${s.url}/cdn/covers/..%2Fwords.json`)).status).toBe(404);
+  });
+
+  const files = () => {
+    const dir = `${s.ctx.config.mediaDir}/oss`;
+    return fs.existsSync(dir) ? fs.readdirSync(dir, { recursive: true }).map(String) : [];
+  };
+  const xmlError = async (r: Response) => {
+    expect(r.headers.get("content-type")).toMatch(/^application\/xml/);
+    return /<Code>([^<]+)<\/Code>/.exec(await r.text())?.[1];
+  };
+
+  it.each([
+    [
+      "an object over the size limit",
+      { body: Buffer.concat([png, Buffer.alloc(6 * 1024 * 1024)]) },
+      413,
+      "EntityTooLarge",
+    ],
+    ["a wrongly signed PUT", { secret: "guess" }, 403, "SignatureDoesNotMatch"],
+    [
+      "a request dated 20 minutes ago",
+      { at: new Date(Date.now() - 20 * 60 * 1000) },
+      403,
+      "RequestTimeTooSkewed",
+    ],
+    [
+      "an SVG picture",
+      { type: "image/svg+xml", body: Buffer.from("<svg onload='x'/>") },
+      400,
+      "InvalidArgument",
+    ],
+    ["HTML sent as a PNG", { body: Buffer.from("<html><script>x</script>") }, 400, "InvalidArgument"],
+  ] as [string, Partial<Put>, number, string][])(
+    "%s gets an HTTP error with an XML body and leaves no object",
+    async (_, p, status, code) => {
+      const key = `avatar/${crypto.randomUUID()}.png`;
+      const r = await put({ key, ...p });
+      expect(r.status).toBe(status);
+      expect(await xmlError(r)).toBe(code);
+      expect(r.headers.get("x-content-type-options")).toBe("nosniff");
+      expect((await fetch(`${s.url}/cdn/${key}`)).status).toBe(404);
+      expect(files().filter((f) => f.includes(key.slice(7)))).toEqual([]);
+    },
+  );
+
+  it("a write that fails answers 500 and leaves no part of the object", async () => {
+    const key = `avatar/${crypto.randomUUID()}.png`;
+    const write = vi.spyOn(fs, "writeFileSync").mockImplementationOnce((file) => {
+      fs.appendFileSync(String(file), "half");
+      throw Object.assign(new Error("ENOSPC: no space left on device"), { code: "ENOSPC" });
+    });
+    const logged = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    try {
+      const r = await put({ key });
+      expect(r.status).toBe(500);
+      expect(await xmlError(r)).toBe("InternalError");
+    } finally {
+      write.mockRestore();
+      logged.mockRestore();
+    }
+    expect((await fetch(`${s.url}/cdn/${key}`)).status).toBe(404);
+    expect(files().filter((f) => f.includes(key.slice(7)))).toEqual([]);
+    expect((await put({ key })).status).toBe(200);
+  });
+
+  it("pictures are served with nosniff", async () => {
+    const key = `avatar/${crypto.randomUUID()}.png`;
+    expect((await put({ key })).status).toBe(200);
+    expect((await fetch(`${s.url}/cdn/${key}`)).headers.get("x-content-type-options")).toBe("nosniff");
   });
 });

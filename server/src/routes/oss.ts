@@ -9,6 +9,23 @@ import type { Ctx } from "../context.js";
 const KEY = /^avatar\/(?:[A-Za-z0-9_-]{1,64}\/){0,3}[A-Za-z0-9_-]{1,64}(?:\.[A-Za-z0-9]{1,10})?$/;
 const COVER = /^[A-Za-z0-9_-]{1,64}\.(?:svg|png|jpe?g|webp)$/;
 const MAX_OBJECT = 5 * 1024 * 1024;
+/** How far a request's signed date may be from now, as object storage allows. */
+const MAX_SKEW_MS = 15 * 60 * 1000;
+
+// Avatars are raster pictures: the declared type, the key's extension and the bytes must agree.
+const RASTER: Record<string, { exts: string[]; magic: (b: Buffer) => boolean }> = {
+  "image/png": {
+    exts: [".png"],
+    magic: (b) => b.subarray(0, 8).equals(Buffer.from("89504e470d0a1a0a", "hex")),
+  },
+  "image/jpeg": { exts: [".jpg", ".jpeg"], magic: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
+  "image/gif": { exts: [".gif"], magic: (b) => /^GIF8[79]a/.test(b.subarray(0, 6).toString("latin1")) },
+  "image/webp": {
+    exts: [".webp"],
+    magic: (b) =>
+      b.subarray(0, 4).toString("latin1") === "RIFF" && b.subarray(8, 12).toString("latin1") === "WEBP",
+  },
+};
 
 const TYPES: Record<string, string> = {
   ".png": "image/png",
@@ -22,6 +39,7 @@ const TYPES: Record<string, string> = {
 
 function ossError(reply: FastifyReply, status: number, code: string, message: string, requestId: string) {
   return reply
+    .header("x-content-type-options", "nosniff")
     .code(status)
     .header("x-oss-request-id", requestId)
     .type("application/xml; charset=utf-8")
@@ -45,7 +63,11 @@ function sendFile(reply: FastifyReply, file: string) {
     return reply.code(404).type("text/plain; charset=utf-8").send("Not Found");
   }
   const type = TYPES[path.extname(file).toLowerCase()] ?? "application/octet-stream";
-  return reply.type(type).header("cache-control", "public, max-age=86400").send(fs.createReadStream(file));
+  return reply
+    .type(type)
+    .header("cache-control", "public, max-age=86400")
+    .header("x-content-type-options", "nosniff")
+    .send(fs.createReadStream(file));
 }
 
 /** Object storage stand-in (PUT /oss/<key>) and the CDN paths of uploads and book covers. */
@@ -56,6 +78,30 @@ export async function ossRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
     // The object's bytes are the body, whatever its type.
     oss.removeAllContentTypeParsers();
     oss.addContentTypeParser("*", { parseAs: "buffer" }, (_req, body, done) => done(null, body));
+    // Failures answer as object storage does: an HTTP status with an XML error, never a JSON 200.
+    oss.setErrorHandler((err, req, reply) => {
+      const requestId = crypto.randomBytes(12).toString("hex").toUpperCase();
+      const status = (err as { statusCode?: number }).statusCode ?? 500;
+      if (status === 413)
+        return ossError(
+          reply,
+          413,
+          "EntityTooLarge",
+          "Your proposed upload exceeds the maximum allowed size.",
+          requestId,
+        );
+      if (status >= 400 && status < 500)
+        return ossError(reply, 400, "InvalidArgument", "The request could not be read.", requestId);
+      req.log.error(err);
+      console.error(`[oss] PUT ${req.url} failed: ${(err as Error).message}`);
+      return ossError(
+        reply,
+        500,
+        "InternalError",
+        "We encountered an internal error. Please try again.",
+        requestId,
+      );
+    });
 
     oss.put("/oss/*", { bodyLimit: MAX_OBJECT }, async (req, reply) => {
       const requestId = crypto.randomBytes(12).toString("hex").toUpperCase();
@@ -94,6 +140,17 @@ export async function ossRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
           const sig = crypto.createHmac("sha1", accessKeySecret).update(toSign, "utf8").digest("base64");
           return safeEqual(sig, auth[2]);
         });
+      // A signed date that is too old (or too far ahead) would let a captured request be replayed.
+      const fresh = dates.some((d) => Math.abs(Date.now() - Date.parse(d)) <= MAX_SKEW_MS);
+      if (signed && !fresh) {
+        return ossError(
+          reply,
+          403,
+          "RequestTimeTooSkewed",
+          "The difference between the request time and the current time is too large.",
+          requestId,
+        );
+      }
       if (!signed) {
         return ossError(
           reply,
@@ -104,11 +161,34 @@ export async function ossRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
         );
       }
 
-      // This store never overwrites an object.
       const file = path.join(store, key);
-      fs.mkdirSync(path.dirname(file), { recursive: true });
+      if (fs.existsSync(file))
+        return ossError(
+          reply,
+          409,
+          "FileAlreadyExists",
+          "The object you specified already exists.",
+          requestId,
+        );
+      const kind = RASTER[header(h["content-type"]).split(";")[0].trim().toLowerCase()];
+      const ext = path.extname(key).toLowerCase();
+      if (!kind || (ext !== "" && !kind.exts.includes(ext)) || !kind.magic(body)) {
+        return ossError(
+          reply,
+          400,
+          "InvalidArgument",
+          "Only PNG, JPEG, WebP and GIF pictures are accepted.",
+          requestId,
+        );
+      }
+
+      // This store never overwrites an object, and an object appears only whole: the bytes are
+      // written aside and linked into place (a link fails if the name is taken).
+      const tmp = `${file}.${requestId}.part`;
       try {
-        fs.writeFileSync(file, body, { flag: "wx" });
+        fs.mkdirSync(path.dirname(file), { recursive: true });
+        fs.writeFileSync(tmp, body, { flag: "wx" });
+        fs.linkSync(tmp, file);
       } catch (e) {
         if ((e as NodeJS.ErrnoException).code === "EEXIST") {
           return ossError(
@@ -120,6 +200,8 @@ export async function ossRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
           );
         }
         throw e;
+      } finally {
+        fs.rmSync(tmp, { force: true });
       }
       const etag = `"${crypto.createHash("md5").update(body).digest("hex").toUpperCase()}"`;
       return reply.code(200).header("x-oss-request-id", requestId).header("etag", etag).send();
