@@ -184,15 +184,23 @@ describe("word lists", () => {
     await scrollToEnd(learnTab);
     expect((await shownWords(learnTab)).sort()).toEqual([...learnedToday].sort());
     // A swipe to the second pane selects its tab, a tap on the first tab goes back.
-    await top().locator(".wl-pager").evaluate((el) => el.scrollTo({ left: el.clientWidth }));
+    await top()
+      .locator(".wl-pager")
+      .evaluate((el) => el.scrollTo({ left: el.clientWidth }));
     await expect
       .poll(() => top().getByRole("tab", { name: "复习(10)" }).getAttribute("aria-selected"))
       .toBe("true");
     await top().getByRole("tab", { name: "学习(20)" }).click();
-    await expect.poll(() => top().getByRole("tab", { name: "学习(20)" }).getAttribute("aria-selected")).toBe("true");
+    await expect
+      .poll(() => top().getByRole("tab", { name: "学习(20)" }).getAttribute("aria-selected"))
+      .toBe("true");
     await top().getByRole("tab", { name: "复习(10)" }).click();
     const reviewTab = top().getByTestId("tab-review");
     await expect.poll(async () => (await shownWords(reviewTab)).sort()).toEqual([...reviewedToday].sort());
+    await expect
+      .poll(() => top().getByRole("tab", { name: "复习(10)" }).getAttribute("aria-selected"))
+      .toBe("true");
+    await s.page.waitForTimeout(600);
     await screenshot(s.page, "wordlists-today-review");
     await top().getByText("导出", { exact: true }).click();
     await expect.poll(() => s.page.url()).toContain("/p/ExportPdf/");

@@ -89,6 +89,7 @@ export function TwoTabListPage({ spec }: { spec: TwoTabSpec }) {
   const namesB = useNameList(second.loadAll);
   const [index, setIndex] = useState(0);
   const pager = useRef<HTMLDivElement>(null);
+  const heading = useRef<number | null>(null);
 
   const lists = useRef({ a, b });
   lists.current = { a, b };
@@ -106,14 +107,23 @@ export function TwoTabListPage({ spec }: { spec: TwoTabSpec }) {
   const select = (i: number) => {
     setIndex(i);
     const el = pager.current;
-    if (el && typeof el.scrollTo === "function")
-      el.scrollTo({ left: i * el.clientWidth, behavior: "smooth" });
+    if (!el || typeof el.scrollTo !== "function") return;
+    // The smooth scroll passes over the other pane: its scroll events must not pick the tab.
+    const left = i * el.clientWidth;
+    if (Math.abs(el.scrollLeft - left) < 2) return;
+    heading.current = i;
+    el.scrollTo({ left, behavior: "smooth" });
   };
   // A swipe ends on a pane: that pane's tab is the selected one.
   const onScroll = () => {
     const el = pager.current;
     if (!el || el.clientWidth === 0) return;
-    const i = Math.round(el.scrollLeft / el.clientWidth);
+    const at = el.scrollLeft / el.clientWidth;
+    if (heading.current !== null) {
+      if (Math.abs(at - heading.current) > 0.02) return;
+      heading.current = null;
+    }
+    const i = Math.round(at);
     if (i !== index && (i === 0 || i === 1)) setIndex(i);
   };
 
@@ -136,7 +146,14 @@ export function TwoTabListPage({ spec }: { spec: TwoTabSpec }) {
             </button>
           ))}
         </div>
-        <div className="wl-pager" ref={pager} onScroll={onScroll}>
+        <div
+          className="wl-pager"
+          ref={pager}
+          onScroll={onScroll}
+          onPointerDown={() => {
+            heading.current = null;
+          }}
+        >
           <div className="wl-pane" role="tabpanel" data-testid={`tab-${first.key}`}>
             <TabList tab={first} list={a} onRefresh={reload} />
           </div>
