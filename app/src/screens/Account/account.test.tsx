@@ -20,6 +20,13 @@ vi.mock("../Memorize/IndexMemorize2", () => ({ default: () => <div>首页</div> 
 vi.mock("../../platform/haptics", () => ({ lightImpact: () => undefined, heavyImpact: () => undefined }));
 const picker = vi.hoisted(() => ({ next: null as null | { blob: Blob; name: string; format: string } }));
 vi.mock("../../platform/imagePicker", () => ({ pickImage: async () => picker.next }));
+const launcher = vi.hoisted(() => ({ opened: [] as string[], answer: true }));
+vi.mock("../../platform/launcher", () => ({
+  openExternalUrl: async (url: string) => {
+    launcher.opened.push(url);
+    return launcher.answer;
+  },
+}));
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
 
@@ -124,6 +131,18 @@ describe("account tab", () => {
     fireEvent.click(screen.getByText("领取奖励"));
     await dialogByTitle("领取失败");
     expect(openOverlayCount()).toBe(1);
+  });
+
+  it("PC版 hands the site's host over HTTPS to the system; a refusal leaves the tab as it was", async () => {
+    await openAccountTab("13600000004");
+    const error = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    launcher.answer = false;
+    fireEvent.click(screen.getByLabelText("PC版"));
+    await waitFor(() => expect(error).toHaveBeenCalledWith("Could not launch https://127.0.0.1"));
+    expect(launcher.opened).toEqual(["https://127.0.0.1"]);
+    expect(screen.getByTestId("task-card")).toBeInTheDocument();
+    expect(openOverlayCount()).toBe(0);
+    launcher.answer = true;
   });
 
   it("only the card tap rereads the cached nickname when the profile closes", async () => {
