@@ -17,6 +17,8 @@ export interface ServerOptions {
   logger?: boolean;
 }
 
+export const API_BODY_LIMIT = 256 * 1024;
+
 export const DEFAULT_GUEST_TOKEN = "0123456789abcdef0123456789abcdef";
 
 export function defaultConfig(): StandinConfig {
@@ -43,7 +45,8 @@ export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyIn
   // Closing also ends idle keep-alive connections, so a stop never hangs on an open client.
   const app = Fastify({
     logger: opts.logger ?? false,
-    bodyLimit: 10 * 1024 * 1024,
+    // Small by default: a route that needs more (uploads, the assistant) says so itself.
+    bodyLimit: API_BODY_LIMIT,
     forceCloseConnections: true,
   });
   const ctx: Ctx = {
@@ -76,6 +79,8 @@ export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyIn
     }
     const status = (err as { statusCode?: number }).statusCode ?? 500;
     if (status >= 500) req.log.error(err);
+    if (status === 413)
+      return reply.code(413).type("application/json; charset=utf-8").send(fail("请求内容过大", 413));
     // Malformed bodies and queries land here too: answer a refusal, never a stack trace.
     return reply
       .code(200)
@@ -86,7 +91,8 @@ export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyIn
   await app.register(
     async (api) => {
       await api.register(formbody);
-      api.addHook("preHandler", async (req) => {
+      // The token is checked as the request arrives, before its body is read or parsed.
+      api.addHook("onRequest", async (req) => {
         const mode = req.routeOptions.config.auth;
         if (mode === "public") return;
         const token = req.headers.token;
@@ -102,6 +108,9 @@ export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyIn
         }
         throw new BadInput("登录已失效，请重新登录", 101);
       });
+      api.setNotFoundHandler((_req, reply) =>
+        reply.code(404).type("application/json; charset=utf-8").send(fail("未找到", 404)),
+      );
       for (const area of apiAreas) area(api, ctx);
       if (config.test) testRoutes(api, ctx);
     },

@@ -36,6 +36,27 @@ export function addSchema(sql: string): void {
   extraSchemas.push(sql);
 }
 
+// Indexes over the user columns of per-user tables that no key leads with: the home and account
+// routes read them by user and day, and deleting an account cascades through every one of them.
+const USER_INDEXES: [table: string, columns: string][] = [
+  ["study_sessions", "user_id, day"],
+  ["lexicoin_logs", "user_id, day"],
+  ["error_reports", "user_id"],
+  ["feedbacks", "user_id"],
+  ["custom_books", "user_id"],
+  ["sessions", "user_id"],
+  ["pdf_chunks", "user_id"],
+  ["ai_favorites", "user_id"],
+];
+
+function createUserIndexes(db: Db): void {
+  const exists = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?");
+  for (const [table, columns] of USER_INDEXES) {
+    if (!exists.get(table)) continue;
+    db.exec(`CREATE INDEX IF NOT EXISTS ${table}_by_user ON ${table} (${columns})`);
+  }
+}
+
 export function openDb(path: string): Db {
   const db = new Database(path);
   db.pragma("journal_mode = WAL");
@@ -43,5 +64,6 @@ export function openDb(path: string): Db {
   db.pragma("busy_timeout = 5000");
   db.exec(SCHEMA);
   for (const sql of extraSchemas) db.exec(sql);
+  createUserIndexes(db);
   return db;
 }

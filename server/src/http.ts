@@ -34,7 +34,20 @@ export interface TextRule {
   label?: string;
 }
 
-/** A text field; absent, non-text, too short or too long input is refused. */
+// Control characters (NUL and the like) and bidirectional overrides have no place in what users
+// type: they corrupt stored text and can make a name read as something else. Tab and line breaks stay.
+function hasControl(v: string): boolean {
+  for (let i = 0; i < v.length; i++) {
+    const c = v.charCodeAt(i);
+    if (c < 0x20 && c !== 0x09 && c !== 0x0a && c !== 0x0d) return true;
+    if (c >= 0x7f && c <= 0x9f) return true;
+    if ((c >= 0x202a && c <= 0x202e) || (c >= 0x2066 && c <= 0x2069)) return true;
+    if (c === 0x200e || c === 0x200f || c === 0x061c) return true;
+  }
+  return false;
+}
+
+/** A text field; absent, non-text, too short or too long input, or control characters, are refused. */
 export function text(f: Fields, key: string, rule: TextRule = {}): string {
   const v = f[key];
   const label = rule.label ?? key;
@@ -47,6 +60,7 @@ export function text(f: Fields, key: string, rule: TextRule = {}): string {
   if (len < (rule.min ?? (rule.optional ? 0 : 1))) throw new BadInput(`参数${label}不能为空`);
   if (len > (rule.max ?? 200)) throw new BadInput(`参数${label}过长`);
   if (rule.pattern && !rule.pattern.test(v)) throw new BadInput(`参数${label}格式错误`);
+  if (hasControl(v)) throw new BadInput(`参数${label}含有不允许的字符`);
   return v;
 }
 
