@@ -48,7 +48,7 @@ describe("wechat share outcomes", () => {
       appId: "wx0123456789abcdef",
       universalLink: "https://example.com/app/",
     });
-    expect(plugin.share.mock.calls[0][0]).toMatchObject({
+    expect(plugin.share.mock.calls[0][0]).toEqual({
       type: "image",
       scene: 1,
       imageUrl: `data:image/png;base64,${btoa(String.fromCharCode(...png))}`,
@@ -58,6 +58,15 @@ describe("wechat share outcomes", () => {
       scene: 0,
       text: "pdf文件: https://example.com/x.pdf",
     });
+  });
+
+  it("hands over an image larger than one encoding chunk byte for byte", async () => {
+    const big = Uint8Array.from({ length: 100_000 }, (_, i) => (i * 31) % 256);
+    const wechat = await seam();
+    await wechat.shareImage({ ...image, image: big, scene: "session" });
+    const url = String(plugin.share.mock.calls[0][0].imageUrl);
+    const back = Uint8Array.from(atob(url.slice("data:image/png;base64,".length)), (c) => c.charCodeAt(0));
+    expect(back).toEqual(big);
   });
 
   it.each([

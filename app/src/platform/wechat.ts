@@ -94,13 +94,9 @@ export const wechat: Wechat = {
   },
   shareImage(share) {
     const mime = MIME[share.suffix.toLowerCase()] ?? "image/png";
-    // The plugin makes WeChat's small preview itself, within WeChat's size limit.
-    return send({
-      type: "image",
-      scene: SCENE[share.scene],
-      imageUrl: dataUrl(share.image, mime),
-      thumbUrl: dataUrl(share.thumbnail, mime),
-    });
+    // The plugin makes WeChat's small preview from the image itself, within WeChat's size limit, so
+    // `thumbnail` does not cross the bridge.
+    return send({ type: "image", scene: SCENE[share.scene], imageUrl: dataUrl(share.image, mime) });
   },
   shareText(text, scene) {
     return send({ type: "text", scene: SCENE[scene], text });
