@@ -11,6 +11,10 @@ import MainScreen from "./MainScreen";
 
 // Screens of other areas are not under test here.
 vi.mock("../Memorize/IndexMemorize2", () => ({ default: () => <div>首页</div> }));
+vi.mock("../Account/NewIndexAccount", async () => {
+  const { IonContent } = await import("@ionic/react");
+  return { default: () => <IonContent>我的</IonContent> };
+});
 vi.mock("../../platform/platformWord", () => ({ platformWord: vi.fn(() => "ios") }));
 
 const at = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min).getTime();
