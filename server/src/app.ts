@@ -8,7 +8,7 @@ import { openDb } from "./db.js";
 import { BadInput, fail } from "./http.js";
 import { apiAreas } from "./routes/index.js";
 import { mediaAreas } from "./routes/media.js";
-import { requestLog, testRoutes } from "./routes/testing.js";
+import { recordRequest, testRoutes } from "./routes/testing.js";
 
 export interface ServerOptions {
   dbPath: string;
@@ -29,6 +29,10 @@ export function defaultConfig(): StandinConfig {
     guestToken: process.env.GUEST_TOKEN ?? DEFAULT_GUEST_TOKEN,
     publicBase: process.env.PUBLIC_BASE ?? "",
     mediaDir: process.env.MEDIA_DIR ?? path.resolve("server/data/media"),
+    sms: {
+      perPhonePerDay: Number(process.env.SMS_PER_PHONE_PER_DAY ?? 10),
+      perAddressPerDay: Number(process.env.SMS_PER_ADDRESS_PER_DAY ?? 50),
+    },
     oss: {
       // Development credentials of the local object-storage stand-in only.
       accessKeyId: process.env.OSS_ACCESS_KEY_ID ?? "dev-access-key-id",
@@ -59,7 +63,7 @@ export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyIn
     app.addHook("onRequest", async (req) => {
       if (!req.url.startsWith("/api/__test")) {
         const token = req.headers.token;
-        requestLog.push({ method: req.method, url: req.url, token: typeof token === "string" ? token : "" });
+        recordRequest({ method: req.method, url: req.url, token: typeof token === "string" ? token : "" });
       }
     });
   }

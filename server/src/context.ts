@@ -14,6 +14,8 @@ export interface StandinConfig {
   audioOnDemand: boolean;
   /** Where generated and uploaded media files live. */
   mediaDir: string;
+  /** Daily caps on SMS codes, on top of one per phone a minute. */
+  sms: { perPhonePerDay: number; perAddressPerDay: number };
   /** Development credentials of the object-storage stand-in. */
   oss: { accessKeyId: string; accessKeySecret: string; bucket: string };
 }

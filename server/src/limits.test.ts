@@ -1,7 +1,7 @@
 import http from "node:http";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Client, client } from "./testClient.js";
-import { loginAs, type RunningStandin, startStandin } from "./testing.js";
+import { loginAs, type RunningStandin, requestJson, startStandin } from "./testing.js";
 
 let s: RunningStandin;
 let api: Client;
@@ -91,5 +91,54 @@ describe("cheap to refuse", () => {
     );
     const r = await api.send("POST", "/MobileUserNote/getWordNote", { word_name: "cat" });
     expect(r.body).toBe("一\n二\t三");
+  });
+});
+
+describe("SMS caps", () => {
+  it("caps codes per phone and per client address a day, on top of the minute rule", async () => {
+    const t = await startStandin({ sms: { perPhonePerDay: 3, perAddressPerDay: 5 } });
+    const send = async (phone: string) =>
+      (await requestJson(`${t.api}/user/sendSms`, { form: { phone, from: "app" } })).flag as number;
+    const minute = () => requestJson(`${t.api}/__test/advanceClock`, { form: { ms: "61000" } });
+    try {
+      expect(await send("13800000001")).toBe(100);
+      expect(await send("13800000001")).toBe(101); // within the minute
+      await minute();
+      expect(await send("13800000001")).toBe(100);
+      await minute();
+      expect(await send("13800000001")).toBe(100);
+      await minute();
+      const capped = await requestJson(`${t.api}/user/sendSms`, {
+        form: { phone: "13800000001", from: "app" },
+      });
+      expect(capped).toEqual({ flag: 101, msg: "今日验证码发送次数已达上限，请明天再试" });
+      // The same client, other phones: two more, then the address is capped too.
+      expect(await send("13800000002")).toBe(100);
+      expect(await send("13800000003")).toBe(100);
+      expect(await send("13800000004")).toBe(101);
+      // A new day starts both counts again.
+      await requestJson(`${t.api}/__test/advanceClock`, { form: { days: "1" } });
+      expect(await send("13800000001")).toBe(100);
+    } finally {
+      await t.close();
+    }
+  });
+});
+
+describe("test mode hygiene", () => {
+  it("the recorded requests mask tokens and keep a bounded list", async () => {
+    const { REQUEST_LOG_MAX, recordRequest, requestLog } = await import("./routes/testing.js");
+    await api.get("/MobileStudyVocabulary/getStudyDetail");
+    const served = await requestJson(`${s.api}/__test/requests`);
+    const rows = served.data as { url: string; token: string }[];
+    const mine = rows.filter((r) => r.url === "/api/MobileStudyVocabulary/getStudyDetail");
+    expect(mine.length).toBeGreaterThan(0);
+    expect(JSON.stringify(served)).not.toContain(token);
+    expect(mine[0].token).toBe(`${token.slice(0, 4)}…(${token.length})`);
+
+    for (let i = 0; i < REQUEST_LOG_MAX + 50; i++)
+      recordRequest({ method: "GET", url: `/x/${i}`, token: "" });
+    expect(requestLog).toHaveLength(REQUEST_LOG_MAX);
+    expect(requestLog.at(-1)?.url).toBe(`/x/${REQUEST_LOG_MAX + 49}`);
   });
 });

@@ -28,7 +28,14 @@ export async function startStandin(
   const { app, ctx } = await buildServer({
     dbPath: path.join(dir, "db.sqlite"),
     appDist: opts.appDist,
-    config: { test: true, audioOnDemand: false, mediaDir: path.join(dir, "media"), ...config },
+    // Tests sign many phones in from one address.
+    config: {
+      test: true,
+      audioOnDemand: false,
+      sms: { perPhonePerDay: 100_000, perAddressPerDay: 100_000 },
+      mediaDir: path.join(dir, "media"),
+      ...config,
+    },
   });
   await app.listen({ port: 0, host: "127.0.0.1" });
   const addr = app.server.address();

@@ -44,3 +44,17 @@ export function testRoutes(app: FastifyInstance, ctx: Ctx): void {
 }
 
 export const requestLog: { method: string; url: string; token: string }[] = [];
+
+/** The list keeps the latest requests only, so a long test run does not grow it without end. */
+export const REQUEST_LOG_MAX = 10_000;
+
+/** A token as the log keeps it: enough to tell sessions apart, never enough to use one. */
+export function maskToken(token: string): string {
+  if (token === "") return "";
+  return `${token.slice(0, 4)}…(${token.length})`;
+}
+
+export function recordRequest(r: { method: string; url: string; token: string }): void {
+  requestLog.push({ ...r, token: maskToken(r.token) });
+  if (requestLog.length > REQUEST_LOG_MAX) requestLog.splice(0, requestLog.length - REQUEST_LOG_MAX);
+}

@@ -2,7 +2,21 @@ import crypto from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import { clock } from "../clock.js";
 import type { Ctx } from "../context.js";
+import { addSchema } from "../db.js";
 import { fail, fields, ok, text } from "../http.js";
+import { today } from "../studyStore.js";
+
+// Every code sent, by phone and by client address, for the daily caps.
+addSchema(`
+CREATE TABLE IF NOT EXISTS sms_sends (
+  phone TEXT NOT NULL,
+  address TEXT NOT NULL,
+  day TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sms_sends_phone ON sms_sends (phone, day);
+CREATE INDEX IF NOT EXISTS sms_sends_address ON sms_sends (address, day);
+`);
 
 const PHONE = /^1\d{10}$/;
 const CODE_TTL_MS = 5 * 60 * 1000;
@@ -26,6 +40,24 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
       | { sent_at: number }
       | undefined;
     if (prev && now - prev.sent_at < RESEND_MS) return fail("验证码发送过于频繁，请稍后再试");
+    // Each text costs money and reaches someone's phone: a cap per phone and per client a day.
+    const day = today();
+    const sentTo = db
+      .prepare("SELECT COUNT(*) AS n FROM sms_sends WHERE phone = ? AND day = ?")
+      .get(phone, day) as {
+      n: number;
+    };
+    const sentFrom = db
+      .prepare("SELECT COUNT(*) AS n FROM sms_sends WHERE address = ? AND day = ?")
+      .get(req.ip, day) as { n: number };
+    if (sentTo.n >= ctx.config.sms.perPhonePerDay || sentFrom.n >= ctx.config.sms.perAddressPerDay)
+      return fail("今日验证码发送次数已达上限，请明天再试");
+    db.prepare("INSERT INTO sms_sends (phone, address, day, at) VALUES (?, ?, ?, ?)").run(
+      phone,
+      req.ip,
+      day,
+      now,
+    );
     const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, "0");
     db.prepare(
       `INSERT INTO sms_codes (phone, code, sent_at, expires_at, wrong_tries) VALUES (?, ?, ?, ?, 0)
