@@ -81,9 +81,18 @@ export default function ChatList() {
     const el = scrollEl.current;
     if (!el) return;
     const d = scrollDistances(el.scrollTop, el.scrollHeight, el.clientHeight);
+    atNewest.current = d.fromNewest < 8;
     setJump(jumpShown(d.fromNewest));
     if (wantsOlder(d.toOldest)) void loadOlder();
   }, [loadOlder]);
+
+  // While the user reads the newest end, it stays in view as rows and answer text come in.
+  const atNewest = useRef(true);
+  const grown = `${chat.live.length}:${chat.answer.length}:${chat.sending}`;
+  useEffect(() => {
+    const el = scrollEl.current;
+    if (el && atNewest.current && grown) el.scrollTop = 0;
+  }, [grown]);
 
   const scrollToBottom = () => {
     lightImpact();
