@@ -191,6 +191,12 @@ describe("account area", () => {
     expect(after.token).toBe(false);
     expect(after.keys).toEqual(expect.arrayContaining(["cache_keys", "review_mode", "first_login"]));
     await screenshot(s.page, "account-logout");
+    // The login screen's privacy link opens the real text.
+    await top().locator("button.login-link", { hasText: "《隐私政策》" }).first().click();
+    await top().getByText("隐私条款").waitFor();
+    expect(await top().getByTestId("legal-text").textContent()).toContain("六、开发者信息");
+    await top().getByRole("button", { name: "返回" }).click();
+    await top().getByText("发送验证码").waitFor();
     // The back gesture returns to the tab frame beneath.
     await s.page.goBack();
     await s.page.getByRole("tablist").waitFor();
