@@ -88,6 +88,7 @@ describe("account area", () => {
 
     await top().getByText("领取奖励").click();
     await s.page.getByText("+10词晶").waitFor();
+    await s.page.waitForTimeout(400); // the dialog slides in
     await screenshot(s.page, "account-reward");
     await s.page.getByText("好", { exact: true }).click();
 
