@@ -2,7 +2,7 @@ import { IonButton, IonButtons, IonHeader, IonIcon, IonProgressBar, IonToolbar }
 import { arrowBack, star, starOutline } from "ionicons/icons";
 import { AnimatePresence, domAnimation, LazyMotion, useIsPresent } from "motion/react";
 import * as m from "motion/react-m";
-import { type HTMLAttributes, type ReactNode, useLayoutEffect } from "react";
+import { type HTMLAttributes, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { lightImpact } from "../../../platform/haptics";
 import { WordService } from "../../../services/WordService";
 import { showAnimatedDialog, showToastNormal } from "../../../untils/CommonDailog";
@@ -19,14 +19,25 @@ export function RunView({
   viewKey,
   seconds,
   shown,
+  entering = false,
 }: {
   children: ReactNode;
   viewKey: number;
   seconds: number;
   /** The display state of a card view, null for the blank one; left out, nothing is marked. */
   shown?: string | null;
+  /** The view slides in: it takes no taps until it is in place. */
+  entering?: boolean;
 }) {
   const present = useIsPresent();
+  // A second tap meant for the card that is leaving must not land on this one (as "看答案" or a
+  // meaning): taps count once the slide is over.
+  const [open, setOpen] = useState(!entering);
+  useEffect(() => {
+    if (open) return;
+    const t = setTimeout(() => setOpen(true), seconds * 1000);
+    return () => clearTimeout(t);
+  }, [open, seconds]);
   useLayoutEffect(() => {
     if (!shown) return;
     const id = requestAnimationFrame(() => performance.mark("card-shown", { detail: shown }));
@@ -39,6 +50,11 @@ export function RunView({
       data-current={present || undefined}
       inert={!present}
       aria-hidden={!present || undefined}
+      data-gated={(present && !open) || undefined}
+      style={open ? undefined : { pointerEvents: "none" }}
+      onAnimationComplete={() => {
+        if (present) setOpen(true);
+      }}
       {...axisMotion(seconds)}
     >
       {children}
@@ -59,11 +75,19 @@ export function RunCardStage({
   shown?: string | null;
   children: ReactNode;
 } & HTMLAttributes<HTMLDivElement> & { [data: `data-${string}`]: string | number | undefined }) {
+  // The first view is there from the start (no slide); every later one slides in.
+  const first = useRef(viewKey);
   return (
     <LazyMotion features={domAnimation} strict>
       <div className="rv-stage" {...attrs}>
         <AnimatePresence initial={false}>
-          <RunView key={viewKey} viewKey={viewKey} seconds={seconds} shown={shown}>
+          <RunView
+            key={viewKey}
+            viewKey={viewKey}
+            seconds={seconds}
+            shown={shown}
+            entering={viewKey !== first.current}
+          >
             {children}
           </RunView>
         </AnimatePresence>
@@ -103,7 +127,7 @@ export function RunAppBar({
         </IonButtons>
         <div className="rv-title-row" data-progress={progressOnRow ? value : undefined}>
           {title}
-          <IonProgressBar className="rv-progress" value={value} />
+          <IonProgressBar className="rv-progress" value={value} aria-label="本次进度" />
         </div>
         <IonButtons slot="end">{children}</IonButtons>
       </IonToolbar>

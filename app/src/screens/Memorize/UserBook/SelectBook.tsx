@@ -4,7 +4,7 @@ import { type CSSProperties, useCallback, useEffect, useRef, useState } from "re
 import { UserCache } from "../../../cache/UserCache";
 import { VocabularyManage } from "../../../cache/VocabularyManage";
 import { config } from "../../../config";
-import { pop, push } from "../../../navigation";
+import { pop, push, toRoot } from "../../../navigation";
 import { BookService } from "../../../services/BookService";
 import type { BookCategory, WordBook } from "../../../services/types";
 import { assetUrl } from "../../../untils/assetUrl";
@@ -110,7 +110,9 @@ export default function SelectBook({ mode }: { mode: SelectBookMode }) {
           setFailed(null);
           reload();
         }}
-        onLeave={() => pop()}
+        // As on the loading view: a user may go home, a visitor goes back.
+        leaveLabel={loggedIn ? "返回首页" : "返回"}
+        onLeave={() => (loggedIn ? toRoot("/index") : pop())}
       />
     );
   }
