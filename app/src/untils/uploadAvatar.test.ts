@@ -6,7 +6,7 @@ import { openOverlayCount } from "./overlayHost";
 const pickImage = vi.fn();
 vi.mock("../platform/imagePicker", () => ({ pickImage: () => pickImage() }));
 
-const { avatarExtension, avatarObjectKey, pickAndUploadAvatar } = await import("./uploadAvatar");
+const { avatarExtension, avatarObjectKey, pickAndUploadAvatar, uploadImage } = await import("./uploadAvatar");
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
 
@@ -108,4 +108,11 @@ describe("pickAndUploadAvatar", () => {
     ).rejects.toThrow("editAvatar failed");
     expect(openOverlayCount()).toBe(0);
   });
+});
+
+it("an upload that never answers is given up after the deadline", async () => {
+  setObjectPutForTests({ isNative: () => false, put: () => new Promise(() => undefined) });
+  await expect(
+    uploadImage("avatar/", { blob: new Blob([PNG]), name: "a.png", format: "png" }, 20),
+  ).rejects.toThrow("timed out");
 });

@@ -19,16 +19,39 @@ export function avatarObjectKey(prefix: string, nowMs: number, name: string, for
   return `${prefix}${Math.trunc(nowMs)}${avatarExtension(name, format)}`;
 }
 
+/** An upload that has not answered by then is given up, so the loading dialog cannot stay for good. */
+export const UPLOAD_TIMEOUT_MS = 60_000;
+
+function withDeadline<T>(p: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error("Upload timed out.")), ms);
+    p.then(
+      (v) => {
+        clearTimeout(timer);
+        resolve(v);
+      },
+      (e: unknown) => {
+        clearTimeout(timer);
+        reject(e);
+      },
+    );
+  });
+}
+
 export type AvatarUpload =
   | { kind: "cancelled" }
   | { kind: "refused"; statusCode: number }
   | { kind: "uploaded"; key: string; url: string };
 
 /** Uploads a picked picture as it is under `prefix`; a refusal is answered, a transport error raises. */
-export async function uploadImage(prefix: string, image: PickedImage): Promise<AvatarUpload> {
+export async function uploadImage(
+  prefix: string,
+  image: PickedImage,
+  timeoutMs = UPLOAD_TIMEOUT_MS,
+): Promise<AvatarUpload> {
   const key = avatarObjectKey(prefix, now(), image.name, image.format);
   const bytes = new Uint8Array(await image.blob.arrayBuffer());
-  const result = await new UploadFileOSSClient().putObject(key, bytes);
+  const result = await withDeadline(new UploadFileOSSClient().putObject(key, bytes), timeoutMs);
   if (result.statusCode !== 200) return { kind: "refused", statusCode: result.statusCode };
   return { kind: "uploaded", key, url: result.downloadUrl };
 }
