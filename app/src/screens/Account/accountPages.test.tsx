@@ -43,7 +43,9 @@ function logCoins(phone: string, rows: { amount: number; type: string; note: str
   const ins = db.prepare(
     "INSERT INTO lexicoin_logs (user_id, amount, action_type, source, note, day, at) VALUES (?, ?, ?, 'test', ?, '2024-6-8', ?)",
   );
-  rows.forEach((r, i) => ins.run(id, r.amount, r.type, r.note, 1_717_804_800_000 - i * 60_000));
+  rows.forEach((r, i) => {
+    ins.run(id, r.amount, r.type, r.note, 1_717_804_800_000 - i * 60_000);
+  });
 }
 
 describe("coin history", () => {
