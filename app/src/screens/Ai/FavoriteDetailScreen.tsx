@@ -108,10 +108,10 @@ export default function FavoriteDetailScreen({ record }: { record: AiFavorite })
           </IonButtons>
           <IonTitle>详情</IonTitle>
           <IonButtons slot="end">
-            <IonButton aria-label="删除" onClick={remove}>
+            <IonButton aria-label="删除" data-testid="fav-delete" onClick={remove}>
               <IonIcon slot="icon-only" icon={trashOutline} />
             </IonButton>
-            <IonButton aria-label="保存" disabled={saving} onClick={() => void save()}>
+            <IonButton aria-label="保存" data-testid="fav-save" disabled={saving} onClick={() => void save()}>
               <IonIcon slot="icon-only" icon={checkmark} />
             </IonButton>
           </IonButtons>
