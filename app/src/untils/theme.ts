@@ -54,6 +54,41 @@ export function secondaryTextColor(colors: ThemeColors): string {
   return on;
 }
 
+/** A text colour for `background`: `preferred` when it reads at 4.5:1, else darkened until it does. */
+function readableOn(background: string, preferred: string): string {
+  for (let dark = 0; dark <= 1; dark += 0.05) {
+    const c = mix(preferred, "#000000", dark);
+    if (contrastRatio(c, background) >= 4.5) return c;
+  }
+  return "#000000";
+}
+
+/**
+ * The Material 3 roles the screens use beyond Ionic's own colours, as CSS variables: every scheme
+ * colour as --md-sys-color-<role>, the roles a scheme may lack derived from the others, and the
+ * state colours of an answer card (the right option, a wrong pick) with a text colour that reads
+ * at 4.5:1 on each.
+ */
+export function roleVariables(colors: ThemeColors): Record<string, string> {
+  const roles: ThemeColors = {
+    inversePrimary: mix(colors.primary, "#ffffff", 0.55),
+    errorContainer: mix(colors.error ?? "#ba1a1a", "#ffffff", 0.82),
+    onErrorContainer: mix(colors.error ?? "#ba1a1a", "#000000", 0.4),
+    onPrimaryContainer: mix(colors.primary, "#000000", 0.35),
+    ...colors,
+  };
+  const vars: Record<string, string> = {};
+  for (const [name, value] of Object.entries(roles)) {
+    if (name === "seed") continue;
+    vars[`--md-sys-color-${name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`] = value;
+  }
+  vars["--app-state-right"] = roles.inversePrimary;
+  vars["--app-state-right-text"] = readableOn(roles.inversePrimary, roles.onPrimaryContainer);
+  vars["--app-state-wrong"] = roles.errorContainer;
+  vars["--app-state-wrong-text"] = readableOn(roles.errorContainer, roles.onErrorContainer);
+  return vars;
+}
+
 /** Maps the scheme onto Ionic's CSS variables (and --md-sys-color-* for our own styles). */
 export function applyScheme(colors: ThemeColors, root: HTMLElement = document.documentElement): void {
   const s = root.style;
@@ -74,8 +109,6 @@ export function applyScheme(colors: ThemeColors, root: HTMLElement = document.do
   s.setProperty("--ion-tab-bar-background", colors.surfaceContainer);
   s.setProperty("--ion-tab-bar-color-selected", p);
   s.setProperty("--app-text-secondary", secondaryTextColor(colors));
-  for (const [name, value] of Object.entries(colors)) {
-    s.setProperty(`--md-sys-color-${name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`, value);
-  }
+  for (const [name, value] of Object.entries(roleVariables(colors))) s.setProperty(name, value);
   root.dataset.seedColor = colors.seed;
 }

@@ -8,6 +8,7 @@ import { MyAudioManage } from "../../../untils/MyAudioManage";
 import { showWordDetail } from "../../../untils/ShowWordDetail";
 import { PronunciationWidget } from "../Common/PronunciationWidget";
 import { CardBottomBar, CardFrame, initialScore, WordHeadRow } from "./cardParts";
+import "./optionStates.css";
 
 const REPORT_DELAY_MS = 200;
 
