@@ -199,8 +199,9 @@ export default function IndexMemorize2() {
           text: "暂未设置学习的单词本，是否立即设置？",
           confirmText: "立即设置",
           cancelText: "取消",
+          // Back from the chooser the home looks at its refetch flag, as after "更换词本".
           onConfirm: () => {
-            push("SelectBook", { mode: "indexPage" });
+            push("SelectBook", { mode: "indexPage" }).then(() => getStudyData());
           },
         });
       }, 1000);
