@@ -1,3 +1,6 @@
+import fs from "node:fs";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import { requestJson } from "../server/src/testing";
 import { screenshot, signedIn, useSession } from "./harness";
@@ -105,10 +108,28 @@ describe("the AI assistant", () => {
     await s.page.locator(".app-dialog-card").getByText("确定", { exact: true }).click();
     await toast("修改成功");
     await top().getByTestId("ai-name-row").getByText("小词").waitFor();
+
+    // The user's chat picture, picked from the gallery and uploaded under "avatar/ai/".
+    const picture = path.resolve(
+      path.dirname(fileURLToPath(import.meta.url)),
+      "../app/public/assets/images/logo-yuan.png",
+    );
+    const chooser = s.page.waitForEvent("filechooser");
+    await top().getByTestId("user-avatar-row").click();
+    await (await chooser).setFiles({
+      name: "me.png",
+      mimeType: "image/png",
+      buffer: fs.readFileSync(picture),
+    });
+    const avatarKey = () =>
+      top().getByTestId("user-avatar-row").locator("img").getAttribute("data-avatar-key");
+    await expect.poll(avatarKey, { timeout: 10_000 }).toMatch(/^avatar\/ai\/\d+\.png$/);
+    const key = await avatarKey();
     await screenshot(s.page, "ai-settings");
     await top().getByRole("button", { name: "返回" }).click();
     await expect.poll(() => top().getByTestId("ai-title").textContent()).toBe("小词");
     await expect.poll(() => top().getByTestId("assist-name").first().textContent()).toBe("小词");
+    expect(await top().locator('[data-role="user"] img').first().getAttribute("data-avatar-key")).toBe(key);
   });
 
   it("refuses without coins and adds no row; a cut-off answer is marked and not recorded", async () => {
