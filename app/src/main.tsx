@@ -13,10 +13,12 @@ import "./theme.css";
 import { UserCache } from "./cache/UserCache";
 import { MyApp } from "./MyApp";
 import { decideStart, prepareStart } from "./screens/Common/InitScreen";
+import { hideDecorativeIcons } from "./untils/a11y";
 
 setupIonicReact({ mode: "md" });
 
 document.title = "记词坊";
+hideDecorativeIcons();
 const el = document.getElementById("root");
 // The colour and the first screen are read side by side; the first render then draws that screen
 // in its colour, with no placeholder round before it.

@@ -41,3 +41,22 @@ export function announce(text: string): void {
 export function lastAnnouncement(): string {
   return (region?.textContent ?? "").trim();
 }
+
+const UNNAMED_ICONS = "ion-icon:not([aria-label]):not([aria-hidden]):not([aria-labelledby])";
+
+/**
+ * Icons without a name of their own are decoration: the button or text around them carries the
+ * meaning. Hides every such icon from screen readers, now and as screens add them.
+ */
+export function hideDecorativeIcons(root: HTMLElement = document.body): () => void {
+  const hide = (el: Element) => {
+    if (el.matches(UNNAMED_ICONS)) el.setAttribute("aria-hidden", "true");
+    for (const icon of el.querySelectorAll(UNNAMED_ICONS)) icon.setAttribute("aria-hidden", "true");
+  };
+  hide(root);
+  const watch = new MutationObserver((records) => {
+    for (const r of records) for (const n of r.addedNodes) if (n instanceof Element) hide(n);
+  });
+  watch.observe(root, { childList: true, subtree: true });
+  return () => watch.disconnect();
+}

@@ -45,8 +45,8 @@ export function showReview(): void {
         style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 8 }}
       >
         <img src={assetUrl("assets/images/logo-yuan.png")} alt="记词坊" style={{ height: 56 }} />
-        <div style={{ fontSize: 18, fontWeight: 600 }}>喜欢记词坊吗？</div>
-        <div style={{ fontSize: 16 }}>点击星星从1-5评分</div>
+        <div style={{ fontSize: "1.125rem", fontWeight: 600 }}>喜欢记词坊吗？</div>
+        <div style={{ fontSize: "1rem" }}>点击星星从1-5评分</div>
         <div style={{ display: "flex", gap: 4 }}>
           {[1, 2, 3, 4, 5].map((n) => (
             <button
@@ -77,7 +77,7 @@ export function showFeedback(): void {
     background: surfaceVariantColor(),
     body: (
       <div style={{ display: "flex", flexDirection: "column", gap: 10 }}>
-        <div style={{ color: CommonStyle.fontSecondColor(), fontSize: 15, lineHeight: 1.5 }}>
+        <div style={{ color: CommonStyle.fontSecondColor(), fontSize: "0.9375rem", lineHeight: 1.5 }}>
           抱歉让你有不好的体验，可以给我们写建议&反馈，我们会努力做的过呢个哦啊！
         </div>
         {divider()}

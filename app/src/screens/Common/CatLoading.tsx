@@ -30,7 +30,7 @@ export default function CatLoading({ text, background, showBackHome }: CatLoadin
       </div>
       <div
         className="fade-in-500"
-        style={{ color: CommonStyle.fontSecondColor(), fontSize: 14, marginTop: 6 }}
+        style={{ color: CommonStyle.fontSecondColor(), fontSize: "0.875rem", marginTop: 6 }}
       >
         {text}
       </div>

@@ -9,8 +9,8 @@ export default function CustomLoading() {
       style={{ background: surfaceVariantColor() }}
       data-testid="custom-loading"
     >
-      <div className="app-spinner" role="progressbar" />
-      <div style={{ color: CommonStyle.fontSecondColor(), fontSize: 14, marginTop: 8 }}>加载中...</div>
+      <div className="app-spinner" role="progressbar" aria-label="加载中" />
+      <div style={{ color: CommonStyle.fontSecondColor(), fontSize: "0.875rem", marginTop: 8 }}>加载中...</div>
     </div>
   );
 }

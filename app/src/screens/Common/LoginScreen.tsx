@@ -113,7 +113,7 @@ export default function LoginScreen() {
             alt="记词坊"
             style={{ width: small ? 40 : 56 }}
           />
-          <div className="login-title" style={{ fontSize: small ? 16 : 20 }}>
+          <div className="login-title" style={{ fontSize: small ? "1rem" : "1.25rem" }}>
             手机号码登录
           </div>
           <div className="login-subtitle" style={{ color: CommonStyle.fontSecondColor() }}>
@@ -122,16 +122,19 @@ export default function LoginScreen() {
           <PhoneInput />
           <div className="login-flex" />
           <div className="login-agreement">
+            {/* The text is the checkbox's label, so a tap on it toggles the box too. */}
             <IonCheckbox
-              aria-label="我已阅读并同意"
+              labelPlacement="end"
+              justify="start"
               checked={agreed}
               onIonChange={(e) => setAgreed(e.detail.checked)}
-            />
-            <span style={{ color: CommonStyle.fontSecondColor() }}>我已阅读并同意</span>
-            <button type="button" className="login-link" onClick={openPrivacy}>
+            >
+              <span style={{ color: CommonStyle.fontSecondColor() }}>我已阅读并同意</span>
+            </IonCheckbox>
+            <button type="button" className="login-link hit-44" onClick={openPrivacy}>
               《隐私政策》
             </button>
-            <button type="button" className="login-link" onClick={openTerms}>
+            <button type="button" className="login-link hit-44" onClick={openTerms}>
               《用户协议》
             </button>
           </div>

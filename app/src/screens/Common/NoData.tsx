@@ -103,11 +103,11 @@ export default function NoData({ text, type }: NoDataProps) {
     <div className="app-fill-center" style={page} data-testid="no-data" data-type={type}>
       <img src={assetUrl(layout.picture)} alt="" style={{ ...layout.size, objectFit: "contain" }} />
       {motto && (
-        <div style={{ color: CommonStyle.fontSecondColor(), fontSize: 14, marginTop: 12, padding: "0 24px" }}>
+        <div style={{ color: CommonStyle.fontSecondColor(), fontSize: "0.875rem", marginTop: 12, padding: "0 24px" }}>
           {motto}
         </div>
       )}
-      <div style={{ color: messageColor, fontSize: 16, marginTop: 10 }}>{text}</div>
+      <div style={{ color: messageColor, fontSize: "1rem", marginTop: 10 }}>{text}</div>
       {type === "no_word" && (
         <>
           <IonButton size="small" style={{ height: 32, marginTop: 14 }} onClick={searchAgain}>

@@ -67,6 +67,7 @@ export function PhoneInput() {
       <div className="login-field">
         <input
           placeholder="请输入手机号"
+          aria-label="手机号"
           data-testid="phone-field"
           type="tel"
           inputMode="numeric"
@@ -80,7 +81,7 @@ export function PhoneInput() {
         {phone !== "" && (
           <button
             type="button"
-            className="login-clear"
+            className="login-clear hit-44"
             aria-label="清除"
             onClick={() => {
               phoneRef.current = "";
@@ -100,6 +101,7 @@ export function PhoneInput() {
             <input
               ref={codeInput}
               placeholder="请输入验证码"
+              aria-label="验证码"
               data-testid="code-field"
               type="tel"
               inputMode="numeric"
@@ -173,7 +175,7 @@ export function RepeatSendSmsButton(props: {
   return (
     <button
       type="button"
-      className="login-resend-button"
+      className="login-resend-button hit-44"
       style={{ color: props.isRepeatSendSms ? CommonStyle.primaryColor() : CommonStyle.fontMainColor() }}
       onClick={async () => {
         if (!props.isRepeatSendSms) return;

@@ -514,13 +514,13 @@ function showSignDialog(coins: number, days: number) {
     title: "签到成功",
     body: (
       <div className="home-sign-dialog" data-testid="sign-dialog">
-        <div style={{ fontSize: 26, fontWeight: 700, color: CommonStyle.primaryColor() }}>
+        <div style={{ fontSize: "1.625rem", fontWeight: 700, color: CommonStyle.primaryColor() }}>
           <span>+{coins}</span> <span>词晶</span>
         </div>
-        <div style={{ fontSize: 20, margin: "8px 0", color: CommonStyle.fontMainColor() }}>
+        <div style={{ fontSize: "1.25rem", margin: "8px 0", color: CommonStyle.fontMainColor() }}>
           已签到{days}天
         </div>
-        <div style={{ fontSize: 13, color: CommonStyle.fontSecondColor() }}>每天签到带来更多好运！</div>
+        <div style={{ fontSize: "0.8125rem", color: CommonStyle.fontSecondColor() }}>每天签到带来更多好运！</div>
       </div>
     ),
     confirmText: "分享",

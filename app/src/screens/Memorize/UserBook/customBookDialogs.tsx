@@ -16,17 +16,17 @@ export function showShareDialog(code: number): void {
     animation: "fromRight",
     body: (close) => (
       <div data-testid="share-dialog" style={{ textAlign: "center" }}>
-        <div style={{ fontSize: 22, fontWeight: 700, color: CommonStyle.primaryColor() }}>分享成功</div>
+        <div style={{ fontSize: "1.375rem", fontWeight: 700, color: CommonStyle.primaryColor() }}>分享成功</div>
         <div className="ub-share-code-row">
           <span style={{ color: CommonStyle.fontMainColor() }}>词书代码</span>
-          <span data-testid="share-code" style={{ fontSize: 24, color: CommonStyle.primaryColor() }}>
+          <span data-testid="share-code" style={{ fontSize: "1.5rem", color: CommonStyle.primaryColor() }}>
             {code}
           </span>
           <IonButton fill="clear" size="small" onClick={() => void copyCode(code)}>
             复制
           </IonButton>
         </div>
-        <div style={{ fontSize: 13, color: CommonStyle.fontSecondColor() }}>
+        <div style={{ fontSize: "0.8125rem", color: CommonStyle.fontSecondColor() }}>
           直接在词本搜索框中输入分享编码即可查看词本
         </div>
         <IonButton

@@ -1,0 +1,219 @@
+import type { Page, Response } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { axeCheck, type Violation } from "./axe";
+import { answer, chooseBook, nextCard, nextWord, rightMeaning, type Shown } from "./engineDriver";
+import { signedIn, useSession } from "./harness";
+
+const { s, top } = useSession();
+
+interface BatchRecord {
+  word_name: string;
+  meaning: { part: string; content: string }[];
+}
+
+function watchBatch(page: Page): Promise<BatchRecord[]> {
+  return new Promise((resolve) => {
+    const on = async (r: Response) => {
+      if (!r.url().includes("/MobileStudyVocabulary/getVocabulary2")) return;
+      page.off("response", on);
+      resolve(((await r.json()).word_detail ?? []) as BatchRecord[]);
+    };
+    page.on("response", on);
+  });
+}
+
+const found: Violation[] = [];
+async function check(name: string): Promise<void> {
+  // Past entrance animations, so that colours are measured at rest.
+  await s.page.waitForTimeout(700);
+  found.push(...(await axeCheck(s.page, name)));
+}
+
+async function openHome(amount = 3) {
+  await s.page.evaluate((v) => localStorage.setItem("CapacitorStorage.learn_amount", v), String(amount));
+  await s.page.goto("/index");
+  await top().getByText("开始背单词").waitFor({ timeout: 15000 });
+}
+
+const endDialog = () => s.page.getByText("是否拼写单词？");
+
+/** Learns the batch through its cards, checking each kind of card once. */
+async function learnBatch(checked: Set<string>, onCard?: (c: Shown) => Promise<void>): Promise<void> {
+  let card = await nextCard(s.page);
+  for (let steps = 0; steps < 100; steps++) {
+    if (!checked.has(card.kind)) {
+      checked.add(card.kind);
+      await check(`card-${card.kind}`);
+    }
+    await onCard?.(card);
+    await answer(card, true);
+    const detail = await nextCard(s.page, card.key);
+    if (!checked.has(detail.kind)) {
+      checked.add(detail.kind);
+      await check(`card-${detail.kind}`);
+    }
+    await nextWord(detail);
+    const next = await Promise.race([
+      endDialog()
+        .waitFor({ timeout: 20000 })
+        .then(() => null),
+      nextCard(s.page, detail.key, 20000).catch(() => null),
+    ]);
+    if (next === null || (await endDialog().isVisible())) return;
+    card = next;
+  }
+  throw new Error("the tasks did not end");
+}
+
+/** Spells every word of the stage, finding each by the meanings shown. */
+async function spellAll(batch: BatchRecord[], type: (word: string) => Promise<void>): Promise<void> {
+  const key = (rows: { part: string; content: string }[]) =>
+    rows
+      .filter((m) => m.part !== "")
+      .map((m) => `${m.part}|${m.content}`)
+      .join("/");
+  const byMeanings = new Map(batch.map((r) => [key(r.meaning), r.word_name]));
+  let lastKey = "";
+  for (;;) {
+    const view = top().locator('[data-testid="spell-stage"] > .rv-view[data-current]');
+    const state = await Promise.race([
+      top()
+        .getByText("已完成本次学习")
+        .waitFor({ timeout: 20000 })
+        .then(() => "done" as const),
+      (async () => {
+        for (;;) {
+          const k = await view.getAttribute("data-view-key", { timeout: 20000 });
+          if (k !== lastKey && (await view.locator(".sv-entry").count()) > 0) return k as string;
+          await s.page.waitForTimeout(30);
+        }
+      })(),
+    ]);
+    if (state === "done") return;
+    if (lastKey === "") await check("card-spell-vocabulary");
+    lastKey = state;
+    const rows = await view.locator(".sv-mean-row").evaluateAll((els) =>
+      els.map((e) => ({
+        part: e.querySelector(".sv-mean-part")?.textContent ?? "",
+        content: e.querySelector(".sv-mean-content")?.textContent ?? "",
+      })),
+    );
+    const word = byMeanings.get(key(rows));
+    expect(word, `a batch word for ${JSON.stringify(rows)}`).toBeDefined();
+    await type(word as string);
+  }
+}
+
+describe("usable by everyone", () => {
+  it("axe finds nothing serious on the login, home, chooser, run cards, result, search and word card", async () => {
+    found.length = 0;
+    await s.page.goto("/init");
+    await s.page.getByText("同意并继续").waitFor();
+    await check("privacy-dialog");
+    await s.page.getByText("同意并继续").click();
+    await top().getByTestId("phone-field").waitFor();
+    await check("login");
+
+    const token = await signedIn(s, "13900000301");
+    await chooseBook(s.standin.api, token);
+    await openHome();
+    await check("home");
+
+    await top().getByText("更换词本").click();
+    await expect.poll(() => new URL(s.page.url()).pathname, { timeout: 15000 }).toMatch(/^\/p\/SelectBook\//);
+    await top().getByText("学习", { exact: true }).first().waitFor();
+    await check("chooser");
+    await top().getByRole("button", { name: "返回" }).first().click();
+    await top().getByText("开始背单词").waitFor();
+
+    const batch = watchBatch(s.page);
+    await top().getByText("开始背单词").click();
+    const words = await batch;
+    await learnBatch(new Set());
+    await check("end-dialog");
+    await s.page.getByText("进入拼写").click();
+    await spellAll(words, (w) => top().locator('[data-testid="spell-stage"] .sv-entry').last().fill(w));
+    await top().getByTestId("coin-line").waitFor({ timeout: 15000 });
+    await check("result");
+    await top().getByText("返回首页").click();
+    await top().getByText("开始背单词").waitFor();
+
+    await top().getByText("查询单词").click();
+    await top().getByPlaceholder("搜索单词").fill("book");
+    await top().getByTestId("search-list").getByText("book", { exact: true }).first().waitFor();
+    await check("search");
+    await top().getByTestId("search-list").getByText("book", { exact: true }).first().click();
+    const card = top().getByTestId("word-card");
+    await card.getByText("bʊk").first().waitFor();
+    await check("word-card");
+    await card.getByTestId("card-sentence").getByText("reading", { exact: true }).click();
+    await s.page.getByTestId("word-sheet").getByTestId("card-word").waitFor();
+    await check("word-sheet");
+
+    expect(found).toEqual([]);
+  }, 240000);
+
+  it("a keyboard alone answers a choose-the-meaning card, a know card and the spelling cards", async () => {
+    const token = await signedIn(s, "13900000302");
+    await chooseBook(s.standin.api, token);
+    await openHome(2);
+    const batch = watchBatch(s.page);
+    await top().getByText("开始背单词").focus();
+    await s.page.keyboard.press("Enter");
+    const words = await batch;
+
+    const kinds = new Set<string>();
+    let card = await nextCard(s.page);
+    for (let steps = 0; steps < 60; steps++) {
+      kinds.add(card.kind);
+      if (card.kind === "select-vocabulary") {
+        const meaning = rightMeaning(card.word);
+        await tabTo(".st-option", meaning);
+        await s.page.keyboard.press(steps % 2 === 0 ? "Enter" : " ");
+      } else {
+        await tabTo("ion-button", "认识");
+        await s.page.keyboard.press("Enter");
+      }
+      const detail = await nextCard(s.page, card.key);
+      await tabTo("ion-button", "下一词");
+      await s.page.keyboard.press("Enter");
+      const next = await Promise.race([
+        endDialog()
+          .waitFor({ timeout: 20000 })
+          .then(() => null),
+        nextCard(s.page, detail.key, 20000).catch(() => null),
+      ]);
+      if (next === null || (await endDialog().isVisible())) break;
+      card = next;
+    }
+    expect(kinds.has("select-vocabulary")).toBe(true);
+    await tabTo("button", "进入拼写");
+    await s.page.keyboard.press("Enter");
+    await spellAll(words, async (w) => {
+      // The entry has the focus; the keys alone spell the word.
+      await expect
+        .poll(() => s.page.evaluate(() => document.activeElement?.className ?? ""))
+        .toContain("sv-entry");
+      await s.page.keyboard.type(w, { delay: 20 });
+    });
+    await top().getByTestId("coin-line").waitFor({ timeout: 15000 });
+  }, 180000);
+});
+
+/** Presses Tab until the focused element matches `selector` and reads `text`. */
+async function tabTo(selector: string, text: string): Promise<void> {
+  for (let i = 0; i < 40; i++) {
+    await s.page.keyboard.press("Tab");
+    const ok = await s.page.evaluate(
+      ([sel, want]) => {
+        const el = document.activeElement;
+        if (!el?.matches(sel)) return false;
+        const label = el.querySelector(".st-option-mean")?.textContent ?? el.textContent ?? "";
+        return label.trim() === want;
+      },
+      [selector, text] as const,
+    );
+    if (ok) return;
+  }
+  throw new Error(`Tab never reached ${text}`);
+}
