@@ -10,7 +10,9 @@ export default function CustomLoading() {
       data-testid="custom-loading"
     >
       <div className="app-spinner" role="progressbar" aria-label="加载中" />
-      <div style={{ color: CommonStyle.fontSecondColor(), fontSize: "0.875rem", marginTop: 8 }}>加载中...</div>
+      <div style={{ color: CommonStyle.fontSecondColor(), fontSize: "0.875rem", marginTop: 8 }}>
+        加载中...
+      </div>
     </div>
   );
 }

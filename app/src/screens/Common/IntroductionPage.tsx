@@ -15,7 +15,11 @@ export function IntroductionPage(props: {
       className={props.entrance === "fade" ? "fade-in-500 intro-page" : "slide-in-600 intro-page"}
       data-testid="intro-page"
     >
-      <img src={assetUrl(props.picture)} alt="" style={{ width: 300, maxWidth: "100%", height: 300, objectFit: "contain" }} />
+      <img
+        src={assetUrl(props.picture)}
+        alt=""
+        style={{ width: 300, maxWidth: "100%", height: 300, objectFit: "contain" }}
+      />
       <div style={{ alignSelf: "stretch", color: CommonStyle.fontMainColor() }}>
         <div style={{ fontSize: "1.5rem", fontWeight: 600, marginBottom: 8 }}>{props.title}</div>
         <div style={{ fontSize: "1rem", lineHeight: 1.5 }}>{props.text}</div>

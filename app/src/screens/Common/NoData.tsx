@@ -103,7 +103,14 @@ export default function NoData({ text, type }: NoDataProps) {
     <div className="app-fill-center" style={page} data-testid="no-data" data-type={type}>
       <img src={assetUrl(layout.picture)} alt="" style={{ ...layout.size, objectFit: "contain" }} />
       {motto && (
-        <div style={{ color: CommonStyle.fontSecondColor(), fontSize: "0.875rem", marginTop: 12, padding: "0 24px" }}>
+        <div
+          style={{
+            color: CommonStyle.fontSecondColor(),
+            fontSize: "0.875rem",
+            marginTop: 12,
+            padding: "0 24px",
+          }}
+        >
           {motto}
         </div>
       )}

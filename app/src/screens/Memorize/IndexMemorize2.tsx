@@ -520,7 +520,9 @@ function showSignDialog(coins: number, days: number) {
         <div style={{ fontSize: "1.25rem", margin: "8px 0", color: CommonStyle.fontMainColor() }}>
           已签到{days}天
         </div>
-        <div style={{ fontSize: "0.8125rem", color: CommonStyle.fontSecondColor() }}>每天签到带来更多好运！</div>
+        <div style={{ fontSize: "0.8125rem", color: CommonStyle.fontSecondColor() }}>
+          每天签到带来更多好运！
+        </div>
       </div>
     ),
     confirmText: "分享",

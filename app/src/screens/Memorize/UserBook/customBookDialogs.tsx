@@ -16,7 +16,9 @@ export function showShareDialog(code: number): void {
     animation: "fromRight",
     body: (close) => (
       <div data-testid="share-dialog" style={{ textAlign: "center" }}>
-        <div style={{ fontSize: "1.375rem", fontWeight: 700, color: CommonStyle.primaryColor() }}>分享成功</div>
+        <div style={{ fontSize: "1.375rem", fontWeight: 700, color: CommonStyle.primaryColor() }}>
+          分享成功
+        </div>
         <div className="ub-share-code-row">
           <span style={{ color: CommonStyle.fontMainColor() }}>词书代码</span>
           <span data-testid="share-code" style={{ fontSize: "1.5rem", color: CommonStyle.primaryColor() }}>
