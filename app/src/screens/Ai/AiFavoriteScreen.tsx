@@ -81,7 +81,9 @@ export default function AiFavoriteScreen() {
       if (!alive.current) return;
       setFailed(false);
       setLoaded(true);
-      commitRows(p === 1 ? data : [...rowsRef.current, ...data]);
+      // Answers saved meanwhile shift the pages: a later page may repeat a row the list holds.
+      const held = new Set(rowsRef.current.map((r) => r.id));
+      commitRows(p === 1 ? data : [...rowsRef.current, ...data.filter((r) => !held.has(r.id))]);
       later(() => setStatus(statusAfter(data.length, pageRef.current)));
     },
     [commitRows, later],

@@ -11,6 +11,7 @@ import { ChatRow, GrowingAnswer, StaticAnswer } from "./widget/ChatRow";
 import {
   favoriteTitle,
   jumpShown,
+  QUESTION_MAX,
   scrollDistances,
   topMarker,
   WELCOME,
@@ -196,6 +197,7 @@ export default function ChatList() {
             ref={inputEl}
             placeholder="输入问题..."
             enterKeyHint="done"
+            maxLength={QUESTION_MAX}
             value={chat.input}
             disabled={chat.sending}
             onChange={(e) => chat.setInput(e.target.value)}

@@ -55,6 +55,7 @@ export function Bubble(props: {
 /** A long press (or the context menu it opens) and a double tap both run `action`, once. */
 function usePressActions(action: () => void) {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const start = useRef({ x: 0, y: 0 });
   const last = useRef(0);
   const fire = () => {
     const t = Date.now();
@@ -67,10 +68,14 @@ function usePressActions(action: () => void) {
     onPointerDown: (e: React.PointerEvent) => {
       if (e.pointerType !== "touch") return;
       cancel();
+      start.current = { x: e.clientX, y: e.clientY };
       timer.current = setTimeout(fire, 500);
     },
     onPointerUp: cancel,
-    onPointerMove: cancel,
+    // A finger always trembles a little; only a real drag (a scroll) ends the press.
+    onPointerMove: (e: React.PointerEvent) => {
+      if (Math.hypot(e.clientX - start.current.x, e.clientY - start.current.y) > 10) cancel();
+    },
     onPointerCancel: cancel,
     onContextMenu: (e: React.MouseEvent) => {
       e.preventDefault();

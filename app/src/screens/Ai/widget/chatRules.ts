@@ -7,6 +7,8 @@ export const DIALOG_WINDOW = 8;
 export const JUMP_DISTANCE = 300;
 /** Closer than this to the oldest end, an older page is asked for. */
 export const OLDER_DISTANCE = 50;
+/** The longest question the server records. */
+export const QUESTION_MAX = 2000;
 /** Follows the part of an answer that came before its stream broke off. */
 export const INTERRUPTED = "（回答中断）";
 
