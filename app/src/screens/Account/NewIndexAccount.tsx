@@ -75,35 +75,29 @@ function UserCard({
   onCardTap: () => void;
   onArrowTap: () => void;
 }) {
+  // Two sibling buttons, not one inside the other: the card's own tap and its arrow.
   return (
-    <div
-      className="ac-card ac-user"
-      role="button"
-      tabIndex={0}
-      data-testid="user-card"
-      onClick={onCardTap}
-      onKeyDown={(e) => {
-        if (e.key === "Enter") onCardTap();
-      }}
-    >
-      <AccountAvatar avatarKey={data.avatar} nick={data.nick} size={52} />
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div className="ac-user-name" style={{ color: CommonStyle.primaryColor() }} data-testid="user-nick">
-          {data.nick}
-        </div>
-        <div className="ac-user-coins" style={{ color: CommonStyle.primaryColor() }} data-testid="user-coins">
-          {`${data.lexicoin}词晶`}
-        </div>
-      </div>
-      <IonButton
-        fill="clear"
-        aria-label="用户信息"
-        data-testid="user-card-arrow"
-        onClick={(e) => {
-          e.stopPropagation();
-          onArrowTap();
-        }}
-      >
+    <div className="ac-card ac-user">
+      <button type="button" className="ac-user-main" data-testid="user-card" onClick={onCardTap}>
+        <AccountAvatar avatarKey={data.avatar} nick={data.nick} size={52} />
+        <span style={{ flex: 1, minWidth: 0 }}>
+          <span
+            className="ac-user-name"
+            style={{ color: CommonStyle.primaryColor() }}
+            data-testid="user-nick"
+          >
+            {data.nick}
+          </span>
+          <span
+            className="ac-user-coins"
+            style={{ color: CommonStyle.primaryColor() }}
+            data-testid="user-coins"
+          >
+            {`${data.lexicoin}词晶`}
+          </span>
+        </span>
+      </button>
+      <IonButton fill="clear" aria-label="用户信息" data-testid="user-card-arrow" onClick={onArrowTap}>
         <IonIcon slot="icon-only" icon={chevronForward} />
       </IonButton>
     </div>
