@@ -4,6 +4,7 @@ import { setFetchForTests } from "../platform/http";
 import { nodeStreamFetch } from "../test/nodeStreamFetch";
 import { useStandin } from "../test/standin";
 import { AiService, pieceDecoder } from "./AiService";
+import { recordRequests } from "./testkit";
 
 const st = useStandin();
 beforeEach(() => st.use());
@@ -93,5 +94,42 @@ describe("the streamed answer against the stand-in", () => {
     expect((await ai.saveFavoriteDetail(fav.id, "", "新内容")).flag).toBe(100);
     expect((await ai.deleteFavoriteDetail(fav.id)).flag).toBe(100);
     expect((await ai.saveAiAvatar("user_ai_avatar", "avatar/ai/1.png")).flag).toBe(100);
+  });
+});
+
+describe("the wire form of the other routes", () => {
+  it.each([
+    ["getDialogs(3)", (ai: AiService) => ai.getDialogs(3), "GET", "/ai/getChat", "?page=3", {}],
+    ["newDeleteChat(42)", (ai: AiService) => ai.newDeleteChat(42), "POST", "/ai/delLog", "", { id: "42" }],
+    [
+      "saveChat under a second",
+      (ai: AiService) => ai.saveChat("你好", "答", 0),
+      "POST",
+      "/ai/saveChat",
+      "",
+      { send_msg: "你好", reply_msg: "答", time_consuming: "0" },
+    ],
+    [
+      "getFavorite(2)",
+      (ai: AiService) => ai.getFavorite(2),
+      "GET",
+      "/MobileAiFavorite/getFavorite",
+      "?page=2",
+      {},
+    ],
+    [
+      "saveAiAvatar",
+      (ai: AiService) => ai.saveAiAvatar("user_ai_assist_avatar", "avatar/ai/1.png"),
+      "POST",
+      "/MobileAi/saveAiAvatar",
+      "",
+      { user_key: "user_ai_assist_avatar", avatar: "avatar/ai/1.png" },
+    ],
+  ] as const)("%s", async (_name, call, method, path, search, fields) => {
+    await st.signIn();
+    const rec = recordRequests(st.server.api);
+    await call(new AiService());
+    expect(rec.sent[0]).toMatchObject({ method, path, search, fields });
+    expect(rec.sent[0].token).not.toBe("");
   });
 });
