@@ -69,7 +69,11 @@ export class UserCache {
 
   async saveUserInfo(): Promise<void> {
     const reply = await new DeviceService().getInfo();
-    const data = (reply.data ?? {}) as Record<string, unknown>;
+    // A refused or malformed reply keeps the record stored before, never an empty one over it.
+    if (reply.flag !== 100 || typeof reply.data !== "object" || reply.data === null) {
+      throw new Error(String(reply.msg ?? "profile not loaded"));
+    }
+    const data = reply.data as Record<string, unknown>;
     const record: UserInfoRecord = {
       phone: textOr(data.phone),
       nick: textOr(data.nick),

@@ -41,6 +41,13 @@ describe("UserService and DeviceService against the stand-in", () => {
     await users.saveUserInfo();
     expect(await users.getUserNick()).toBe("小明");
 
+    // A refused profile reply (here: the session is gone) keeps the record stored before.
+    setRequestToken("not-a-session");
+    await expect(users.saveUserInfo()).rejects.toThrow();
+    expect(await users.getUserNick()).toBe("小明");
+    expect(await users.getUserPhone()).toBe(phone);
+    setRequestToken(reply.token);
+
     await users.removeUserInfo();
     expect(getRequestToken()).toBe(reply.token);
     expect(await users.getUserPhone()).toBe("");
