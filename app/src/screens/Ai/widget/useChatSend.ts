@@ -36,10 +36,11 @@ export function useChatSend(opts: { alive: { current: boolean }; blurInput: () =
   const [answer, setAnswer] = useState("");
   const [input, setInputState] = useState("");
   const inputRef = useRef(input);
-  const leave = useRef(new AbortController());
-
+  // Ends the answer's stream when the view goes (made per mount, so a remount starts afresh).
+  const leave = useRef<AbortController | null>(null);
   useEffect(() => {
-    const abort = leave.current;
+    const abort = new AbortController();
+    leave.current = abort;
     return () => abort.abort();
   }, []);
 
@@ -97,7 +98,7 @@ export function useChatSend(opts: { alive: { current: boolean }; blurInput: () =
 
     let stream: Awaited<ReturnType<AiService["getDataStream"]>>;
     try {
-      stream = await ai.getDataStream(dialogs, leave.current.signal);
+      stream = await ai.getDataStream(dialogs, leave.current?.signal);
     } catch {
       return takeBack("网络异常，发送失败");
     }
