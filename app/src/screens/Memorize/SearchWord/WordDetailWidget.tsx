@@ -11,12 +11,12 @@ import { showToastNormal } from "../../../untils/CommonDailog";
 import { CommonStyle } from "../../../untils/CommonStyle";
 import { isChineseText } from "../../../untils/chineseText";
 import { openOverlay, useEnclosingOverlay } from "../../../untils/overlayHost";
+import { showPhoneticChart } from "../../../untils/ShowPhoneticChart";
 import { showWordDetail } from "../../../untils/ShowWordDetail";
 import { BackAppBar } from "../../Common/BackAppBar";
 import CatLoading from "../../Common/CatLoading";
 import NoData from "../../Common/NoData";
 import { PlayVocabularySentence } from "../../Component/PlayVocabularySentence";
-import IndexScreen from "../../Phonetic/IndexScreen";
 import { PronunciationWidget } from "../Common/PronunciationWidget";
 import { cleanToken, findWordTokenIndex } from "../vocabulary/findWordTokenIndex";
 import { PhraseWidget } from "../vocabulary/PhraseWidget";
@@ -245,19 +245,7 @@ export function WordDetailWidget({ wordName, showAppBar, saveHistory }: WordDeta
 
   function openPhonetic(): void {
     lightImpact();
-    openOverlay({
-      cssClass: "app-word-sheet",
-      backdropDismiss: true,
-      backDismiss: true,
-      breakpoints: [0, 0.8],
-      initialBreakpoint: 0.8,
-      animated: true,
-      render: () => (
-        <div style={{ height: "80vh", position: "relative", display: "flex", flexDirection: "column" }}>
-          <IndexScreen embedded />
-        </div>
-      ),
-    });
+    showPhoneticChart();
   }
 
   function openAssistant(): void {
