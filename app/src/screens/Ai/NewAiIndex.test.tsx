@@ -223,6 +223,33 @@ describe("the assistant's chat", () => {
     expect(sent("/ai/getChat")).toBe(2);
   });
 
+  it("leaves neither its loading view nor its sending state after failed requests", async () => {
+    await st.signIn(PHONE);
+    let failChat = true;
+    let failCheck = true;
+    setFetchForTests((input, init) => {
+      const url = String(input);
+      if ((failChat && url.includes("/ai/getChat")) || (failCheck && url.endsWith("/ai/checkLexicoin")))
+        return Promise.reject(new TypeError("offline"));
+      return nodeStreamFetch(input, init);
+    });
+    await openChat();
+    const retry = await waitFor(() => top().getByText("聊天记录加载失败，点击重试"));
+    expect(top().queryByTestId("cat-loading")).toBeNull();
+
+    await ask("apple");
+    await waitFor(() => expect(toasts).toEqual(["网络异常，请稍后再试"]));
+    expect(top().getByPlaceholderText("输入问题...")).not.toBeDisabled();
+    expect(top().queryByTestId("send-spinner")).toBeNull();
+
+    failChat = false;
+    failCheck = false;
+    fireEvent.click(retry);
+    await waitFor(() => expect(top().getAllByTestId("welcome-row")).toHaveLength(6));
+    fireEvent.click(top().getByLabelText("发送"));
+    await waitFor(() => expect(rows()).toHaveLength(2), { timeout: 5000 });
+  });
+
   it("shows only its notice before the date switch on a platform other than iOS", async () => {
     await st.signIn(PHONE);
     new UserCache().setKey("user_platform", "android");
