@@ -238,3 +238,189 @@ describe("a run is counted once, whatever the network does", () => {
     expect(reviewSessions()).toBe(1);
   });
 });
+
+/** A signed-in user with a book, on the home (first start after the introduction). */
+async function learner(phone: string, amount = 3): Promise<string> {
+  const token = await signedIn(s, phone);
+  await chooseBook(s.standin.api, token);
+  await s.page.evaluate((n) => localStorage.setItem("CapacitorStorage.learn_amount", n), String(amount));
+  await openHome();
+  return token;
+}
+
+/** Pulls the memorize home down until its refresher opens the search overlay. */
+async function pullDown() {
+  const home = top().locator('[data-screen="memorize-home"]');
+  await home.waitFor();
+  const box = await home.boundingBox();
+  if (!box) throw new Error("home not laid out");
+  const x = box.x + box.width / 2;
+  const y = box.y + 140;
+  await s.page.mouse.move(x, y);
+  await s.page.mouse.down();
+  for (let i = 1; i <= 20; i++) await s.page.mouse.move(x, y + i * 18);
+  await s.page.mouse.up();
+  const overlay = s.page.getByTestId("search-overlay");
+  await overlay.waitFor();
+  return overlay;
+}
+
+const shown = () => top().locator(".rv-view[data-current]");
+
+/** From the first task card of a learning run to its detail card (answered with 看答案 → 继续). */
+async function toDetailCard(): Promise<void> {
+  await top().getByText("开始背单词").click();
+  await shown().getByText("看答案", { exact: true }).click();
+  await shown().getByText("继续", { exact: true }).click();
+  await shown().getByText("下一词", { exact: true }).waitFor();
+}
+
+describe("what a failed load leaves behind", () => {
+  it("a failed note load opens no editor and leaves the stored note intact", async () => {
+    const token = await learner("13900001521", 2);
+    await toDetailCard();
+    const word = (await shown().locator(".st-word").first().textContent()) ?? "";
+    await requestJson(`${s.standin.api}/MobileUserNote/editNote`, {
+      token,
+      form: { word_name: word, note: "旧笔记" },
+    });
+    await s.page.route("**/MobileUserNote/getWordNote", (r) => r.fulfill({ status: 500, body: "坏了" }));
+    await shown().getByLabel("菜单").click();
+    await shown().getByText("添加笔记").click();
+    await s.page.getByText("笔记加载失败，请检查网络后重试").waitFor();
+    expect(await s.page.getByPlaceholder("请输入笔记").count()).toBe(0);
+    await s.page.unroute("**/MobileUserNote/getWordNote");
+    const row = s.standin.ctx.db.prepare("SELECT note FROM notes WHERE word = ?").get(word) as {
+      note: string;
+    };
+    expect(row.note).toBe("旧笔记");
+  });
+
+  it("a found reply without the entry's parts is not cached: once the fault ends the full card shows", async () => {
+    await learner("13900001522");
+    await s.page.route("**/mobileWord/appTransfromToCn**", (r) =>
+      r.fulfill({
+        contentType: "application/json; charset=utf-8",
+        body: JSON.stringify({ flag: 100, word_name: "cat" }),
+      }),
+    );
+    const cached = () => s.page.evaluate(() => localStorage.getItem("CapacitorStorage.vocabulary_cat"));
+    const openCard = async () => {
+      const search = await pullDown();
+      await search.getByPlaceholder("搜索单词").fill("cat");
+      await search.getByTestId("search-list").getByText("cat", { exact: true }).first().click();
+    };
+    await openCard();
+    await expect.poll(() => s.standin.requests.length).toBeGreaterThan(0);
+    await s.page.waitForTimeout(800);
+    expect(await top().getByText("猫;猫科动物").count()).toBe(0);
+    expect(await cached()).toBeNull();
+
+    await s.page.unroute("**/mobileWord/appTransfromToCn**");
+    await top().getByRole("button", { name: "返回" }).first().click();
+    await openCard();
+    await top().getByTestId("word-card").getByText("猫;猫科动物").waitFor();
+    expect(JSON.parse((await cached()) ?? "{}").meaning?.length).toBeGreaterThan(0);
+  });
+});
+
+describe("no success that did not happen, no tap on the wrong card", () => {
+  it("a login reply without a token is a failed login: nothing stored", async () => {
+    await s.page.goto("/init");
+    await s.page.locator('[data-screen="login"]').waitFor();
+    await s.page.getByText("同意并继续").click();
+    await s.page.route("**/user/mobileLogin", (r) =>
+      r.fulfill({
+        contentType: "application/json; charset=utf-8",
+        body: JSON.stringify({ flag: 100, msg: "成功" }),
+      }),
+    );
+    await top().getByTestId("phone-field").fill("13900001531");
+    await top().getByText("发送验证码").click();
+    await top().getByTestId("code-field").fill("123456");
+    await top().getByText("登录", { exact: true }).click();
+    await s.page.getByText("登录失败，请稍后再试").waitFor();
+    expect(await s.page.getByText("登录成功", { exact: true }).count()).toBe(0);
+    expect(await s.page.evaluate(() => localStorage.getItem("capacitor-storage_user_token"))).toBeNull();
+    await top().getByText("登录", { exact: true }).waitFor();
+  });
+
+  it("a second tap during the card switch does not answer the incoming card", async () => {
+    await learner("13900001532", 3);
+    await toDetailCard();
+    const leaving = await shown().getAttribute("data-view-key");
+    await shown().getByText("下一词", { exact: true }).click();
+    // Where the incoming card's "看答案" is about to be, 150 ms after the tap on "下一词".
+    const incoming = top().locator(`.rv-view:not([data-view-key="${leaving}"])`).last();
+    const button = incoming.getByText("看答案", { exact: true });
+    await button.waitFor({ state: "attached" });
+    await s.page.waitForTimeout(150);
+    const box = await button.boundingBox();
+    if (!box) throw new Error("no incoming card");
+    await s.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await s.page.waitForTimeout(1200);
+    expect(await incoming.locator('.st-option[data-state="right"]').count()).toBe(0);
+    expect(await incoming.getByText("继续", { exact: true }).count()).toBe(0);
+    expect(await s.page.locator("ion-modal.app-word-sheet").count()).toBe(0);
+
+    // Once in place the card takes its taps; the right option is marked and readable.
+    await incoming.getByText("看答案", { exact: true }).click();
+    const right = incoming.locator('.st-option[data-state="right"]');
+    await right.waitFor();
+    const colours = await right.evaluate((el) => {
+      const st = getComputedStyle(el);
+      const card = getComputedStyle(el.closest(".rv-view") as Element);
+      return { bg: st.backgroundColor, text: st.color, card: card.backgroundColor };
+    });
+    const ratio = (a: string, b: string) => {
+      const lum = (c: string) => {
+        const [r, g, bl] = (c.match(/\d+/g) ?? ["0", "0", "0"]).slice(0, 3).map((v) => {
+          const x = Number(v) / 255;
+          return x <= 0.03928 ? x / 12.92 : ((x + 0.055) / 1.055) ** 2.4;
+        });
+        return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+      };
+      const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
+      return (hi + 0.05) / (lo + 0.05);
+    };
+    expect(ratio(colours.text, colours.bg)).toBeGreaterThanOrEqual(4.5);
+    expect(ratio(colours.bg, "rgb(255, 255, 255)")).toBeGreaterThan(1.3);
+  });
+
+  it("an empty batch is a failed load with 重试, not a finished book", async () => {
+    await learner("13900001533");
+    let empty = true;
+    await s.page.route("**/MobileStudyVocabulary/getVocabulary2", async (r) => {
+      if (!empty) return r.continue();
+      await r.fulfill({
+        contentType: "application/json; charset=utf-8",
+        body: JSON.stringify({ flag: 100, device_id: 1, word_detail: [] }),
+      });
+    });
+    await top().getByText("开始背单词").click();
+    await top().getByText("单词加载失败，请检查网络后重试").waitFor();
+    expect(await top().getByText("恭喜，已完成当前的词本").count()).toBe(0);
+    expect(await top().getByText("重新学习").count()).toBe(0);
+    empty = false;
+    await top().getByText("重试", { exact: true }).click();
+    await shown().getByText("看答案", { exact: true }).waitFor();
+  });
+
+  it("a book chosen from the home's one-time reminder shows on the home at once", async () => {
+    await signedIn(s, "13900001534");
+    await s.page.reload();
+    await s.page.getByText("暂未设置学习的单词本，是否立即设置？").waitFor();
+    await s.page.locator(".app-dialog-confirm", { hasText: "立即设置" }).click();
+    const row = top().getByTestId("book-101");
+    await row.getByText("学习", { exact: true }).click();
+    await s.page.getByText("更换成功").first().waitFor();
+    // The chooser may close itself; otherwise its back arrow leads home.
+    await s.page.waitForTimeout(1500);
+    if ((await top().getByTestId("book-101").count()) > 0)
+      await top().getByRole("button", { name: "返回" }).first().click();
+    await top()
+      .locator('[data-screen="memorize-home"]')
+      .getByText("小学英语核心词")
+      .waitFor({ timeout: 10000 });
+  });
+});
