@@ -74,6 +74,30 @@ describe("the assistant's streamed answer", () => {
     expect((await api.get("/ai/checkLexicoin")).flag).toBe(101);
   });
 
+  it("stops writing when the client goes away", async () => {
+    await testSettings({ delay_ms: "30" });
+    await new Promise<void>((resolve, reject) => {
+      const req = http.request(
+        `${s.api}/ai/sendMsgStream`,
+        { method: "POST", headers: { "content-type": "application/x-www-form-urlencoded", token } },
+        (res) => {
+          res.once("data", () => {
+            req.destroy();
+            resolve();
+          });
+        },
+      );
+      req.on("error", () => undefined);
+      req.end(new URLSearchParams({ dialogs: JSON.stringify(ask("apple")) }).toString());
+      setTimeout(() => reject(new Error("no first piece")), 3000);
+    });
+    await new Promise((r) => setTimeout(r, 300));
+    const { data } = await testSettings({ delay_ms: "0" });
+    expect(data.written).toBeGreaterThan(0);
+    expect(data.written).toBeLessThan(5);
+    expect(answerPieces(composeAnswer(ask("apple"))).length).toBeGreaterThan(20);
+  });
+
   it("breaks the connection after N pieces when told to", async () => {
     await testSettings({ cut_after: "2" });
     const r = await stream(ask("apple"));

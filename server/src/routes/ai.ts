@@ -49,6 +49,8 @@ export interface AiSettings {
   delayMs: number;
   /** Test mode: break the connection after this many pieces (0: never). */
   cutAfter: number;
+  /** Pieces written of the last answer (tests see that a stream stops when its client goes). */
+  written: number;
 }
 
 const settingsOf = new WeakMap<Ctx, AiSettings>();
@@ -61,6 +63,7 @@ export function aiSettings(ctx: Ctx): AiSettings {
       cost: 1,
       delayMs: Number(process.env.AI_STREAM_DELAY_MS ?? (ctx.config.test ? 0 : 40)),
       cutAfter: 0,
+      written: 0,
     };
     settingsOf.set(ctx, s);
   }
@@ -114,12 +117,14 @@ async function streamAnswer(reply: FastifyReply, answer: string, s: AiSettings):
     gone = true;
   });
   const pieces = answerPieces(answer);
+  s.written = 0;
   for (let i = 0; i < pieces.length && !gone; i++) {
     if (s.cutAfter > 0 && i >= s.cutAfter) {
       res.destroy();
       return;
     }
     res.write(pieces[i]);
+    s.written = i + 1;
     if (s.delayMs > 0) await new Promise((r) => setTimeout(r, s.delayMs));
     else await new Promise((r) => setImmediate(r));
   }
