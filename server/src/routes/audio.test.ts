@@ -39,6 +39,7 @@ async function cdn(p: string, method = "GET") {
   return {
     status: res.status,
     type: res.headers.get("content-type") ?? "",
+    nosniff: res.headers.get("x-content-type-options"),
     body: Buffer.from(await res.arrayBuffer()),
   };
 }
@@ -56,6 +57,7 @@ describe("word audio", () => {
       const got = await cdn(`words/${accent}/cat.mp3`);
       expect(got.status).toBe(200);
       expect(got.type).toBe("audio/mpeg");
+      expect(got.nosniff).toBe("nosniff");
       expect(isMp3(got.body)).toBe(true);
       expect((await cdn(`words/${accent}/cat.mp3`, "HEAD")).status).toBe(200);
     }

@@ -49,7 +49,11 @@ async function sendFile(
     return notMade(reply);
   }
   if (size === 0) return notMade(reply);
-  reply.type("audio/mpeg").header("content-length", size).header("cache-control", "public, max-age=86400");
+  reply
+    .type("audio/mpeg")
+    .header("content-length", size)
+    .header("cache-control", "public, max-age=86400")
+    .header("x-content-type-options", "nosniff");
   return reply.send(fs.createReadStream(file));
 }
 
