@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 
 // The plugin's web code is a chunk of its own; offline it cannot be fetched.
-const addListener = vi.fn(() => Promise.reject(new TypeError("Failed to fetch dynamically imported module")));
+const { addListener } = vi.hoisted(() => ({
+  addListener: vi.fn(() => Promise.reject(new TypeError("Failed to fetch dynamically imported module"))),
+}));
 vi.mock("@capacitor/app", () => ({ App: { addListener } }));
 
 import { onAppLifecycle } from "./appLifecycle";
