@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ReportOutbox } from "../../../cache/ReportOutbox";
 import { setFetchForTests } from "../../../platform/http";
 import { prefs, reloadPreferencesForTests } from "../../../platform/preferences";
@@ -6,7 +6,7 @@ import { BookService } from "../../../services/BookService";
 import { StudyVocabularyService, studyLogReport } from "../../../services/StudyVocabularyService";
 import { nodeFetch } from "../../../test/nodeFetch";
 import { useStandin } from "../../../test/standin";
-import { deliverReport, keepReport, newRunId, sendKeptReports } from "./reportSender";
+import { deliverReport, keepReport, newRunId, sendKeptReports, startReportSender } from "./reportSender";
 
 const st = useStandin();
 let phoneSeq = 13750000000;
@@ -98,5 +98,23 @@ describe("run report outbox", () => {
     await sendKeptReports();
     expect(await new ReportOutbox().list()).toHaveLength(1);
     expect(sessions(uid)).toBe(0);
+  });
+
+  it("the sender delivers at start and again when the app comes back to the foreground", async () => {
+    const { uid, words } = await userWithBatch(4);
+    const first = studyLogReport(words.slice(0, 2), 30, "no_spell", newRunId());
+    await keepReport(first);
+    const stop = startReportSender();
+    try {
+      await vi.waitFor(() => expect(sessions(uid)).toBe(1));
+      const second = studyLogReport(words.slice(2), 30, "no_spell", newRunId());
+      await keepReport(second);
+      Object.defineProperty(document, "visibilityState", { configurable: true, get: () => "visible" });
+      document.dispatchEvent(new Event("visibilitychange"));
+      await vi.waitFor(() => expect(sessions(uid)).toBe(2));
+      expect(await new ReportOutbox().list()).toEqual([]);
+    } finally {
+      stop();
+    }
   });
 });
