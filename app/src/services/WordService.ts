@@ -1,5 +1,5 @@
 import { VocabularyManage } from "../cache/VocabularyManage";
-import { decodeMap, HttpClient, queryString } from "../untils/HttpClient";
+import { decodeJson, decodeMap, HttpClient, queryString } from "../untils/HttpClient";
 import type { ApiReply, TranslateReply, WordDetail, WordSearchItem } from "./types";
 
 /** Word routes answer this when their body is not a JSON object. */
@@ -58,7 +58,11 @@ export class WordService {
 
   /** The reply's "data" list; raises when there is none. */
   async searchWord(text: string): Promise<WordSearchItem[]> {
-    const reply = JSON.parse(await new HttpClient().get(`/mobileWord/search${queryString({ word: text })}`));
+    const reply = decodeJson(
+      await new HttpClient().get(`/mobileWord/search${queryString({ word: text })}`),
+    ) as {
+      data?: unknown;
+    } | null;
     const data: unknown = reply?.data;
     if (!Array.isArray(data)) throw new Error("Search reply has no list under data.");
     return [...data];
@@ -66,7 +70,7 @@ export class WordService {
 
   /** The body is a bare JSON list, not a flag/msg reply. */
   async cnSearch(text: string): Promise<WordSearchItem[]> {
-    const list: unknown = JSON.parse(
+    const list: unknown = decodeJson(
       await new HttpClient().get(`/mobileWord/cnSearch${queryString({ word: text })}`),
     );
     if (!Array.isArray(list)) throw new Error("Chinese search reply is not a list.");

@@ -133,6 +133,15 @@ async function readBody(res: Response): Promise<string> {
   return decodeBody(bytes, charsetOf(res.headers.get("content-type")));
 }
 
+/** Decodes a JSON reply of any shape; a body that is not JSON raises the one request error. */
+export function decodeJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new HttpError("decode", "Reply is not JSON.");
+  }
+}
+
 /** Decodes a JSON object reply; anything else raises. */
 export function decodeMap(text: string): Record<string, any> {
   let v: unknown;
