@@ -1,8 +1,10 @@
+import fs from "node:fs";
+import path from "node:path";
 import type { Page, Response } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { axeCheck, type Violation } from "./axe";
+import { axeCheck, cutTexts, smallTargets, type Violation } from "./axe";
 import { answer, chooseBook, nextCard, nextWord, rightMeaning, type Shown } from "./engineDriver";
-import { signedIn, useSession } from "./harness";
+import { ARTIFACTS, screenshot, signedIn, useSession } from "./harness";
 
 const { s, top } = useSession();
 
@@ -27,6 +29,8 @@ async function check(name: string): Promise<void> {
   // Past entrance animations, so that colours are measured at rest.
   await s.page.waitForTimeout(700);
   found.push(...(await axeCheck(s.page, name)));
+  const small = await smallTargets(s.page, "ion-router-outlet > .ion-page:not(.ion-page-hidden), ion-modal");
+  fs.writeFileSync(path.join(ARTIFACTS, `targets-${name}.json`), JSON.stringify(small, null, 2));
 }
 
 async function openHome(amount = 3) {
@@ -158,7 +162,7 @@ describe("usable by everyone", () => {
     await chooseBook(s.standin.api, token);
     await openHome(2);
     const batch = watchBatch(s.page);
-    await top().getByText("开始背单词").focus();
+    await tabTo("ion-button", "开始背单词");
     await s.page.keyboard.press("Enter");
     const words = await batch;
 
@@ -198,6 +202,71 @@ describe("usable by everyone", () => {
     });
     await top().getByTestId("coin-line").waitFor({ timeout: 15000 });
   }, 180000);
+
+  it.each([
+    ["narrow", { width: 320, height: 568 }, "100%"],
+    ["large-text", { width: 390, height: 844 }, "150%"],
+  ])(
+    "%s: the learning run, the word card and the home show every word",
+    async (name, size, text) => {
+      await s.page.setViewportSize(size);
+      // As a user's larger text setting does: the root size grows, the rem sizes with it.
+      await s.context.addInitScript((t) => {
+        document.addEventListener("DOMContentLoaded", () => {
+          document.documentElement.style.fontSize = t;
+        });
+      }, text);
+      const token = await signedIn(s, name === "narrow" ? "13900000303" : "13900000304");
+      await chooseBook(s.standin.api, token);
+      await openHome(2);
+      await s.page.waitForTimeout(800);
+      await screenshot(s.page, `access-${name}-home`);
+      const cut: string[] = [];
+      cut.push(...(await cutTexts(s.page, ".ion-page:not(.ion-page-hidden) [data-screen=memorize-home]")));
+
+      await top().getByText("开始背单词").click();
+      let card = await nextCard(s.page);
+      const shot = new Set<string>();
+      for (let steps = 0; steps < 40; steps++) {
+        if (!shot.has(card.kind)) {
+          shot.add(card.kind);
+          await s.page.waitForTimeout(900);
+          await screenshot(s.page, `access-${name}-${card.kind}`);
+          cut.push(...(await cutTexts(s.page, `.rv-view[data-view-key="${card.key}"]`)));
+        }
+        await answer(card, true);
+        const detail = await nextCard(s.page, card.key);
+        if (!shot.has(detail.kind)) {
+          shot.add(detail.kind);
+          await s.page.waitForTimeout(900);
+          await screenshot(s.page, `access-${name}-${detail.kind}`);
+          cut.push(...(await cutTexts(s.page, `.rv-view[data-view-key="${detail.key}"]`)));
+        }
+        await nextWord(detail);
+        const next = await Promise.race([
+          endDialog()
+            .waitFor({ timeout: 20000 })
+            .then(() => null),
+          nextCard(s.page, detail.key, 20000).catch(() => null),
+        ]);
+        if (next === null || (await endDialog().isVisible())) break;
+        card = next;
+      }
+      await s.page.getByText("完成学习").click();
+      await top().getByText("返回首页").waitFor({ timeout: 15000 });
+      await top().getByText("返回首页").click();
+
+      await top().getByText("查询单词").click();
+      await top().getByPlaceholder("搜索单词").fill("book");
+      await top().getByTestId("search-list").getByText("book", { exact: true }).first().click();
+      await top().getByTestId("word-card").getByText("bʊk").first().waitFor();
+      await s.page.waitForTimeout(900);
+      await screenshot(s.page, `access-${name}-word-card`);
+      cut.push(...(await cutTexts(s.page, '.ion-page:not(.ion-page-hidden) [data-testid="word-card"]')));
+      expect(cut).toEqual([]);
+    },
+    180000,
+  );
 });
 
 /** Presses Tab until the focused element matches `selector` and reads `text`. */

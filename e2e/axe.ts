@@ -48,7 +48,7 @@ export async function cutTexts(page: Page, within = "body"): Promise<string[]> {
     const cut: string[] = [];
     for (const el of root.querySelectorAll<HTMLElement>("*")) {
       const own = [...el.childNodes].some((n) => n.nodeType === 3 && (n.textContent ?? "").trim() !== "");
-      if (!own || el.offsetParent === null) continue;
+      if (!own || el.offsetParent === null || el.closest(".visually-hidden")) continue;
       const cs = getComputedStyle(el);
       const hidesX = cs.overflowX === "hidden" || cs.overflowX === "clip";
       const hidesY = cs.overflowY === "hidden" || cs.overflowY === "clip";

@@ -370,7 +370,7 @@ export default function IndexMemorize2() {
             </IonButton>
             <button
               type="button"
-              className="home-goal"
+              className="home-goal hit-44"
               style={{ color: CommonStyle.fontSecondColor() }}
               onClick={showEditAmount}
             >
@@ -382,7 +382,7 @@ export default function IndexMemorize2() {
           <div className="home-menu fade-in-500">
             <button
               type="button"
-              className="home-menu-card"
+              className="home-menu-card hit-44"
               style={{ background: SECTION_BG, color: CommonStyle.fontMainColor() }}
               onClick={() => openAndReload(() => push("NewStartReview", {}))}
             >
@@ -398,7 +398,7 @@ export default function IndexMemorize2() {
             </button>
             <button
               type="button"
-              className="home-menu-card"
+              className="home-menu-card hit-44"
               style={{ background: SECTION_BG, color: CommonStyle.fontMainColor() }}
               onClick={() => push("Memorized", {})}
             >

@@ -299,7 +299,7 @@ export function WordDetailWidget({ wordName, showAppBar, saveHistory }: WordDeta
               end={
                 <button
                   type="button"
-                  className="wc-text-button"
+                  className="wc-text-button hit-44"
                   style={{ color: CommonStyle.primaryColor() }}
                   onClick={() => showAllSentences(sentences)}
                 >
@@ -332,7 +332,7 @@ export function WordDetailWidget({ wordName, showAppBar, saveHistory }: WordDeta
                   <button
                     type="button"
                     lang="en"
-                    className="wc-text-button en"
+                    className="wc-text-button hit-44 en"
                     style={{ color: CommonStyle.primaryColor() }}
                     onClick={() => showWordDetail(content)}
                   >

@@ -1,6 +1,6 @@
 import { IonButton, IonIcon } from "@ionic/react";
 import { checkmarkDoneOutline, volumeHighOutline } from "ionicons/icons";
-import type { RefObject } from "react";
+import { type RefObject, useEffect } from "react";
 import "./wordEntry.css";
 
 /** Restarts a one-off CSS animation (the entry's shake) on an element from its beginning. */
@@ -9,6 +9,31 @@ export function restartShake(el: HTMLElement | null, className: string): void {
   el.classList.remove(className);
   void el.offsetWidth;
   el.classList.add(className);
+}
+
+/**
+ * Focus that another element loses to nowhere (a closing dialog hands it back to a button that is
+ * gone, the card before this one leaves) comes back to the entry. The entry's own blur stays: the
+ * user put the keyboard away.
+ */
+function useFocusBack(inputRef: RefObject<HTMLInputElement | null>): void {
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const onOut = (e: FocusEvent) => {
+      if (e.target === inputRef.current) return;
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        const el = inputRef.current;
+        const lost = document.activeElement === null || document.activeElement === document.body;
+        if (lost && el && el.offsetParent !== null) el.focus({ preventScroll: true });
+      }, 0);
+    };
+    document.addEventListener("focusout", onOut);
+    return () => {
+      clearTimeout(timer);
+      document.removeEventListener("focusout", onOut);
+    };
+  }, [inputRef]);
 }
 
 /** The typed-answer entry of the spelling cards: no help from the keyboard; Enter checks. */
@@ -30,6 +55,7 @@ export function WordEntry({
   onEdit: (text: string) => void;
   onCheck: (text: string) => void;
 }) {
+  useFocusBack(inputRef);
   return (
     <div ref={shakeRef} className={boxClassName}>
       <input

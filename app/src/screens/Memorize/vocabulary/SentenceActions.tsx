@@ -30,7 +30,7 @@ export function SentenceActions(props: {
   const color = CommonStyle.fontSecondColor();
   return (
     <div className="app-sentence-actions">
-      <button type="button" className="app-sentence-action" style={{ color }} onClick={props.onPlay}>
+      <button type="button" className="app-sentence-action hit-44" style={{ color }} onClick={props.onPlay}>
         <span className="app-sentence-action-icon">
           {props.playing ? (
             <WaveBars height={12} color="color-mix(in srgb, currentColor 60%, transparent)" />
@@ -40,7 +40,7 @@ export function SentenceActions(props: {
         </span>
         发音
       </button>
-      <button type="button" className="app-sentence-action" style={{ color }} onClick={props.onFavorite}>
+      <button type="button" className="app-sentence-action hit-44" style={{ color }} onClick={props.onFavorite}>
         <span className="app-sentence-action-icon">
           <IonIcon icon={starOutline} />
         </span>
