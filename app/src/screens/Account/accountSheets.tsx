@@ -5,6 +5,7 @@ import { CommonDailog } from "../../untils/CommonDailog";
 import { CommonStyle } from "../../untils/CommonStyle";
 import { type OverlayHandle, openOverlay } from "../../untils/overlayHost";
 import "./account.css";
+import { DialogButtons } from "../../untils/DialogButtons";
 
 export interface SheetChoice {
   value: string;
@@ -88,25 +89,12 @@ function PlainDialogCard(props: {
       <div className="app-dialog-inner">
         <div className="app-dialog-title">{props.title}</div>
         {props.children}
-        <div className="app-dialog-buttons">
-          <button
-            type="button"
-            className="app-dialog-button app-dialog-cancel"
-            style={{ color: CommonStyle.fontSecondColor() }}
-            onClick={props.onCancel}
-          >
-            取消
-          </button>
-          <button
-            type="button"
-            className="app-dialog-button app-dialog-confirm"
-            disabled={busy}
-            aria-busy={busy}
-            onClick={() => void confirm()}
-          >
-            {props.confirmText}
-          </button>
-        </div>
+        <DialogButtons
+          confirmText={props.confirmText}
+          busy={busy}
+          onCancel={props.onCancel}
+          onConfirm={() => void confirm()}
+        />
       </div>
     </div>
   );

@@ -10,6 +10,7 @@ import { pickAndUploadAvatar } from "../../untils/uploadAvatar";
 import { BackAppBar } from "../Common/BackAppBar";
 import { ASSIST_AVATAR_ASSET, Avatar, USER_AVATAR_ASSET } from "./widget/ChatRow";
 import "./widget/setting.css";
+import { DialogButtons } from "../../untils/DialogButtons";
 
 interface Values {
   name: string;
@@ -59,19 +60,7 @@ function NameForm(props: { field: { current: string }; close: () => void; onSave
           props.field.current = e.target.value;
         }}
       />
-      <div className="app-dialog-buttons">
-        <button
-          type="button"
-          className="app-dialog-button app-dialog-cancel"
-          style={{ color: CommonStyle.fontSecondColor() }}
-          onClick={props.close}
-        >
-          取消
-        </button>
-        <button type="submit" className="app-dialog-button app-dialog-confirm" disabled={busy}>
-          确定
-        </button>
-      </div>
+      <DialogButtons confirmText="确定" submit busy={busy} onCancel={props.close} />
     </form>
   );
 }

@@ -7,6 +7,7 @@ import type { AiFavorite } from "../../services/types";
 import { CommonDailog } from "../../untils/CommonDailog";
 import { CommonStyle } from "../../untils/CommonStyle";
 import "./widget/favorite.css";
+import { DialogButtons } from "../../untils/DialogButtons";
 
 const FAILED = "网络异常，请稍后再试";
 
@@ -36,24 +37,7 @@ function ConfirmDelete(props: { id: string; close: () => void; onDeleted: () => 
     setBusy(false);
   };
   return (
-    <div className="app-dialog-buttons">
-      <button
-        type="button"
-        className="app-dialog-button app-dialog-cancel"
-        style={{ color: CommonStyle.fontSecondColor() }}
-        onClick={props.close}
-      >
-        取消
-      </button>
-      <button
-        type="button"
-        className="app-dialog-button app-dialog-confirm"
-        disabled={busy}
-        onClick={() => void confirm()}
-      >
-        确认
-      </button>
-    </div>
+    <DialogButtons confirmText="确认" busy={busy} onCancel={props.close} onConfirm={() => void confirm()} />
   );
 }
 

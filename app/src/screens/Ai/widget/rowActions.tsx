@@ -5,9 +5,9 @@ import { copyText } from "../../../platform/clipboard";
 import { AiService } from "../../../services/AiService";
 import type { ChatMessage } from "../../../services/types";
 import { CommonDailog } from "../../../untils/CommonDailog";
-import { CommonStyle } from "../../../untils/CommonStyle";
 import { type OverlayHandle, openOverlay } from "../../../untils/overlayHost";
 import "./chat.css";
+import { DialogButtons } from "../../../untils/DialogButtons";
 
 const FAILED = "网络异常，请稍后再试";
 
@@ -63,29 +63,6 @@ export function openRowSheet(
   });
 }
 
-function DialogButtons(props: { busy: boolean; onCancel: () => void; onConfirm: () => void }) {
-  return (
-    <div className="app-dialog-buttons">
-      <button
-        type="button"
-        className="app-dialog-button app-dialog-cancel"
-        style={{ color: CommonStyle.fontSecondColor() }}
-        onClick={props.onCancel}
-      >
-        取消
-      </button>
-      <button
-        type="button"
-        className="app-dialog-button app-dialog-confirm"
-        disabled={props.busy}
-        onClick={props.onConfirm}
-      >
-        确定
-      </button>
-    </div>
-  );
-}
-
 function FavoriteForm(props: { title: string; content: string; close: () => void }) {
   const [title, setTitle] = useState(props.title);
   const [content, setContent] = useState(props.content);
@@ -118,7 +95,7 @@ function FavoriteForm(props: { title: string; content: string; close: () => void
         value={content}
         onChange={(e) => setContent(e.target.value)}
       />
-      <DialogButtons busy={busy} onCancel={props.close} onConfirm={() => void save()} />
+      <DialogButtons confirmText="确定" busy={busy} onCancel={props.close} onConfirm={() => void save()} />
     </div>
   );
 }
@@ -150,7 +127,9 @@ function DeleteForm(props: { id: number; close: () => void; onDeleted: (id: numb
     props.close();
     CommonDailog.showToastNormal(message);
   };
-  return <DialogButtons busy={busy} onCancel={props.close} onConfirm={() => void remove()} />;
+  return (
+    <DialogButtons confirmText="确定" busy={busy} onCancel={props.close} onConfirm={() => void remove()} />
+  );
 }
 
 /** Asks before deleting one message; rows go only once the server has deleted it. */

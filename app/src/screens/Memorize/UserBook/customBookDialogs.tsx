@@ -5,6 +5,7 @@ import { copyText } from "../../../platform/clipboard";
 import { BookService } from "../../../services/BookService";
 import { CommonDailog } from "../../../untils/CommonDailog";
 import { CommonStyle } from "../../../untils/CommonStyle";
+import { DialogButtons } from "../../../untils/DialogButtons";
 import { DELETE_FAILED, writeOutcome } from "./customBookRules";
 
 export const ERROR_COLOR = "var(--md-sys-color-error, #ba1a1a)";
@@ -94,24 +95,12 @@ function DeleteButtons(props: { bookId: number; close: () => void; onDeleted: ()
     CommonDailog.showToastNormal(message);
   };
   return (
-    <div className="app-dialog-buttons">
-      <button
-        type="button"
-        className="app-dialog-button app-dialog-cancel"
-        style={{ color: CommonStyle.fontSecondColor() }}
-        onClick={props.close}
-      >
-        取消
-      </button>
-      <button
-        type="button"
-        className="app-dialog-button app-dialog-confirm"
-        style={{ background: ERROR_COLOR }}
-        disabled={deleting}
-        onClick={() => void remove()}
-      >
-        删除
-      </button>
-    </div>
+    <DialogButtons
+      confirmText="删除"
+      confirmStyle={{ background: ERROR_COLOR }}
+      busy={deleting}
+      onCancel={props.close}
+      onConfirm={() => void remove()}
+    />
   );
 }
