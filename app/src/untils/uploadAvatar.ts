@@ -2,6 +2,7 @@ import { now } from "../platform/clock";
 import { type PickedImage, pickImage } from "../platform/imagePicker";
 import { showLoading } from "./CommonDailog";
 import { UploadFileOSSClient } from "./UploadFileOSSClient";
+import { withTimeout } from "./withTimeout";
 
 /**
  * The extension of an uploaded picture: the picked file name from its last "." on, dot and case
@@ -22,22 +23,6 @@ export function avatarObjectKey(prefix: string, nowMs: number, name: string, for
 /** An upload that has not answered by then is given up, so the loading dialog cannot stay for good. */
 export const UPLOAD_TIMEOUT_MS = 60_000;
 
-function withDeadline<T>(p: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error("Upload timed out.")), ms);
-    p.then(
-      (v) => {
-        clearTimeout(timer);
-        resolve(v);
-      },
-      (e: unknown) => {
-        clearTimeout(timer);
-        reject(e);
-      },
-    );
-  });
-}
-
 export type AvatarUpload =
   | { kind: "cancelled" }
   | { kind: "refused"; statusCode: number }
@@ -51,7 +36,11 @@ export async function uploadImage(
 ): Promise<AvatarUpload> {
   const key = avatarObjectKey(prefix, now(), image.name, image.format);
   const bytes = new Uint8Array(await image.blob.arrayBuffer());
-  const result = await withDeadline(new UploadFileOSSClient().putObject(key, bytes), timeoutMs);
+  const result = await withTimeout(
+    new UploadFileOSSClient().putObject(key, bytes),
+    timeoutMs,
+    "Upload timed out.",
+  );
   if (result.statusCode !== 200) return { kind: "refused", statusCode: result.statusCode };
   return { kind: "uploaded", key, url: result.downloadUrl };
 }

@@ -6,10 +6,10 @@ import { VocabularyDataService } from "../../services/VocabularyDataService";
 import { WordService } from "../../services/WordService";
 import { CommonDailog } from "../../untils/CommonDailog";
 import { CommonStyle } from "../../untils/CommonStyle";
+import { withTimeout } from "../../untils/withTimeout";
 import { showSyncNoteDialog } from "./list/syncNoteDialog";
 import type { PagedListHandle } from "./list/usePagedList";
 import { WordListPage, type WordListSpec } from "./list/WordListPage";
-import { withTimeout } from "./list/withTimeout";
 
 // Words whose removal is out, so a second tap does not send it twice.
 const removing = new Set<string>();

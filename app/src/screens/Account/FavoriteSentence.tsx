@@ -6,13 +6,13 @@ import { CommonDailog } from "../../untils/CommonDailog";
 import { CommonStyle, surfaceVariantColor } from "../../untils/CommonStyle";
 import type { OverlayHandle } from "../../untils/overlayHost";
 import { showWordDetailQuiet } from "../../untils/ShowWordDetail";
+import { withTimeout } from "../../untils/withTimeout";
 import CatLoading from "../Common/CatLoading";
 import NoData from "../Common/NoData";
 import { findWordTokenIndex } from "../Memorize/vocabulary/findWordTokenIndex";
 import { CountSuffix, ListAppBar, SECTION_BG } from "./list/ListAppBar";
 import { PagedListView } from "./list/PagedListView";
 import { type PagedListHandle, usePagedList } from "./list/usePagedList";
-import { withTimeout } from "./list/withTimeout";
 
 /** The sentence as tokens split at single blanks, the word's token marked (`getEnglish`). */
 export function getEnglish(english: string, word: string) {

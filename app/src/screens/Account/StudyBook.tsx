@@ -5,8 +5,8 @@ import { BookService } from "../../services/BookService";
 import { VocabularyDataService } from "../../services/VocabularyDataService";
 import { CommonDailog } from "../../untils/CommonDailog";
 import { CommonStyle } from "../../untils/CommonStyle";
+import { withTimeout } from "../../untils/withTimeout";
 import { TwoTabListPage, type TwoTabSpec } from "./list/TwoTabListPage";
-import { withTimeout } from "./list/withTimeout";
 
 let relearning = false;
 

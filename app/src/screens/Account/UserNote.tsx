@@ -4,12 +4,12 @@ import { UserNoteService } from "../../services/UserNoteService";
 import { CommonDailog } from "../../untils/CommonDailog";
 import { CommonStyle, surfaceVariantColor } from "../../untils/CommonStyle";
 import { showWordDetailQuiet } from "../../untils/ShowWordDetail";
+import { withTimeout } from "../../untils/withTimeout";
 import CatLoading from "../Common/CatLoading";
 import NoData from "../Common/NoData";
 import { CountSuffix, ListAppBar, SECTION_BG } from "./list/ListAppBar";
 import { PagedListView } from "./list/PagedListView";
 import { type PagedListHandle, usePagedList } from "./list/usePagedList";
-import { withTimeout } from "./list/withTimeout";
 
 const deleting = new Set<string>();
 

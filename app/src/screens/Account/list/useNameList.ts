@@ -1,5 +1,5 @@
 import { useCallback, useRef } from "react";
-import { withTimeout } from "./withTimeout";
+import { withTimeout } from "../../../untils/withTimeout";
 
 /** The word names of a whole-list reply, or null when "data" is not a list of texts. */
 export function namesOf(reply: unknown): string[] | null {

@@ -1,8 +1,8 @@
 import { act, renderHook, waitFor } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
+import { REQUEST_TIMEOUT_MS } from "../../../untils/withTimeout";
 import { HEADER_TEXT, useRefreshIndicator } from "./PagedListView";
 import { usePagedList } from "./usePagedList";
-import { REQUEST_TIMEOUT_MS } from "./withTimeout";
 
 type Row = { w: string };
 const rows = (from: number, to: number): Row[] =>

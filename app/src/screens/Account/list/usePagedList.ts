@@ -12,6 +12,7 @@
 // agreed. Pages that reload several lists as one (two tabs) use `fetchFirst` on each and apply
 // them together, so both redraw at once.
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { withTimeout } from "../../../untils/withTimeout";
 import {
   applyFirstPage,
   applyNextPage,
@@ -24,7 +25,6 @@ import {
   removeFirstRow,
   removeRows,
 } from "./pagedList";
-import { withTimeout } from "./withTimeout";
 
 export interface PagedListOptions<Row> {
   /** Asks for one page (numbered from 1) and answers the decoded reply ("data", "amount"). */
