@@ -2,6 +2,7 @@ import fs from "node:fs";
 import path from "node:path";
 import type { Page, Response } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { advanceDays, requestJson } from "../server/src/testing";
 import { axeCheck, cutTexts, smallTargets, type Violation } from "./axe";
 import { answer, chooseBook, nextCard, nextWord, rightMeaning, type Shown } from "./engineDriver";
 import { ARTIFACTS, screenshot, signedIn, useSession } from "./harness";
@@ -267,6 +268,55 @@ describe("usable by everyone", () => {
     },
     180000,
   );
+
+  it("axe finds nothing serious on the matching game, its tutorial, a review card and the flash cards", async () => {
+    found.length = 0;
+    const token = await signedIn(s, "13900000305");
+    await chooseBook(s.standin.api, token);
+    const batch = await requestJson(`${s.standin.api}/MobileStudyVocabulary/getVocabulary2`, {
+      token,
+      form: { amount: "6" },
+    });
+    const words = batch.word_detail.map((w: { word_name: string }) => w.word_name);
+    await requestJson(`${s.standin.api}/MobileStudyVocabulary/addStudyLog`, {
+      token,
+      form: { words: JSON.stringify(words), duration: "60", spell_type: "no_spell" },
+    });
+    await advanceDays(s.standin, 1);
+    await s.page.goto("/index");
+    await top().getByText("立即复习").click();
+    await top().getByTestId("llk-board").waitFor();
+    await s.page.getByTestId("tutorial-video").waitFor({ timeout: 5000 });
+    await check("tutorial-dialog");
+    await s.page.getByText("关闭").click();
+    await s.page.getByTestId("tutorial-video").waitFor({ state: "detached" });
+    await check("matching-game");
+    // A wrong pair sends its word to the task cards after the game.
+    const left = top().getByTestId("llk-left").locator("button").first();
+    await left.click();
+    await top().getByTestId("llk-right").locator("button").first().click();
+    await s.page.waitForTimeout(1500);
+    if (await s.page.getByTestId("word-sheet").isVisible()) {
+      await s.page.keyboard.press("Escape");
+      await s.page.getByTestId("word-sheet").waitFor({ state: "detached" });
+    }
+
+    await s.page.goto("/dev/practice?list=residual&take=6");
+    const host = top().locator('[data-screen="dev-practice"]');
+    await host.getByTestId("dev-practice-order").waitFor();
+    await host.getByText("刷词").click();
+    await top().locator('[data-screen="new-shua-ci"] [data-testid=flash-page]').first().waitFor();
+    await check("flash-cards");
+    await top().getByRole("button", { name: "返回" }).click();
+    await host.getByText("听写").click();
+    await top()
+      .locator(".pt-view[data-current] [data-testid=sound-vocabulary]")
+      .last()
+      .getByText("答案")
+      .waitFor();
+    await check("listening-card");
+    expect(found).toEqual([]);
+  }, 120000);
 });
 
 /** Presses Tab until the focused element matches `selector` and reads `text`. */
