@@ -3,15 +3,13 @@ import { lightImpact } from "../../platform/haptics";
 import { FavoriteSentenceService, isFavoriteSentenceSuccess } from "../../services/FavoriteSentenceService";
 import type { FavoriteSentenceItem } from "../../services/types";
 import { CommonDailog } from "../../untils/CommonDailog";
-import { CommonStyle, surfaceVariantColor } from "../../untils/CommonStyle";
+import { CommonStyle } from "../../untils/CommonStyle";
 import type { OverlayHandle } from "../../untils/overlayHost";
 import { showWordDetailQuiet } from "../../untils/ShowWordDetail";
 import { withTimeout } from "../../untils/withTimeout";
-import CatLoading from "../Common/CatLoading";
-import NoData from "../Common/NoData";
 import { findWordTokenIndex } from "../Memorize/vocabulary/findWordTokenIndex";
-import { CountSuffix, ListAppBar, SECTION_BG } from "./list/ListAppBar";
-import { PagedListView } from "./list/PagedListView";
+import { CountSuffix } from "./list/ListAppBar";
+import { ListPage } from "./list/ListPage";
 import { type PagedListHandle, usePagedList } from "./list/usePagedList";
 
 /** The sentence as tokens split at single blanks, the word's token marked (`getEnglish`). */
@@ -132,20 +130,15 @@ export default function FavoriteSentence() {
     load: (page) => new FavoriteSentenceService().getFavoriteSentenceByPage(page),
     key: (row) => row.id,
   });
-  if (!list.state.loaded) return <CatLoading text="加载中..." showBackHome />;
   return (
-    <>
-      <ListAppBar title="收藏句子" end={<CountSuffix amount={list.state.amount} unit="句" />} />
-      <div className="wl-body" style={{ background: surfaceVariantColor() }}>
-        <PagedListView
-          list={list}
-          panel={SECTION_BG}
-          rowKey={(row, i) => `${row.id}#${i}`}
-          empty={<NoData text="暂无收藏句子！" type="userNote" />}
-          renderRow={(row) => <SentenceRow item={row} list={list} />}
-        />
-      </div>
-    </>
+    <ListPage
+      title="收藏句子"
+      end={<CountSuffix amount={list.state.amount} unit="句" />}
+      list={list}
+      rowKey={(row, i) => `${row.id}#${i}`}
+      empty={{ text: "暂无收藏句子！", type: "userNote" }}
+      renderRow={(row) => <SentenceRow item={row} list={list} />}
+    />
   );
 }
 FavoriteSentence.displayName = "FavoriteSentence";

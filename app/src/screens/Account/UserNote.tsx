@@ -2,13 +2,11 @@ import { IonButton } from "@ionic/react";
 import type { NoteItem } from "../../services/types";
 import { UserNoteService } from "../../services/UserNoteService";
 import { CommonDailog } from "../../untils/CommonDailog";
-import { CommonStyle, surfaceVariantColor } from "../../untils/CommonStyle";
+import { CommonStyle } from "../../untils/CommonStyle";
 import { showWordDetailQuiet } from "../../untils/ShowWordDetail";
 import { withTimeout } from "../../untils/withTimeout";
-import CatLoading from "../Common/CatLoading";
-import NoData from "../Common/NoData";
-import { CountSuffix, ListAppBar, SECTION_BG } from "./list/ListAppBar";
-import { PagedListView } from "./list/PagedListView";
+import { CountSuffix } from "./list/ListAppBar";
+import { ListPage } from "./list/ListPage";
 import { type PagedListHandle, usePagedList } from "./list/usePagedList";
 
 const deleting = new Set<string>();
@@ -75,20 +73,15 @@ export default function UserNote() {
     load: (page) => new UserNoteService().getUserNote(page),
     key: (row) => row.word_name,
   });
-  if (!list.state.loaded) return <CatLoading text="加载中..." showBackHome />;
   return (
-    <>
-      <ListAppBar title="我的笔记" end={<CountSuffix amount={list.state.amount} unit="条笔记" />} />
-      <div className="wl-body" style={{ background: surfaceVariantColor() }}>
-        <PagedListView
-          list={list}
-          panel={SECTION_BG}
-          rowKey={(row, i) => `${row.word_name}#${i}`}
-          empty={<NoData text="暂无添加笔记！" type="userNote" />}
-          renderRow={(row) => <NoteRow item={row} list={list} />}
-        />
-      </div>
-    </>
+    <ListPage
+      title="我的笔记"
+      end={<CountSuffix amount={list.state.amount} unit="条笔记" />}
+      list={list}
+      rowKey={(row, i) => `${row.word_name}#${i}`}
+      empty={{ text: "暂无添加笔记！", type: "userNote" }}
+      renderRow={(row) => <NoteRow item={row} list={list} />}
+    />
   );
 }
 UserNote.displayName = "UserNote";

@@ -1,10 +1,6 @@
 import type { ReactNode } from "react";
 import type { WordListItem } from "../../../services/types";
-import { surfaceVariantColor } from "../../../untils/CommonStyle";
-import CatLoading from "../../Common/CatLoading";
-import NoData from "../../Common/NoData";
-import { ListAppBar, SECTION_BG } from "./ListAppBar";
-import { PagedListView } from "./PagedListView";
+import { ListPage } from "./ListPage";
 import { toolsVisible } from "./pagedList";
 import { studyTools, ToolsCard } from "./ToolsCard";
 import { useNameList } from "./useNameList";
@@ -33,23 +29,17 @@ export const wordKey = (row: WordListItem) => row.word_name;
 export function WordListPage({ spec }: { spec: WordListSpec }) {
   const list = usePagedList<WordListItem>({ load: spec.load, key: wordKey });
   const names = useNameList(spec.loadAll);
-  if (!list.state.loaded) return <CatLoading text="加载中..." showBackHome />;
   return (
-    <>
-      <ListAppBar title={spec.title} end={spec.end(list)} />
-      <div className="wl-body" style={{ background: surfaceVariantColor() }}>
-        <PagedListView
-          list={list}
-          panel={SECTION_BG}
-          bottomSpace={TOOLS_SPACE}
-          rowKey={(row, i) => `${row.word_name}#${i}`}
-          empty={<NoData text={spec.empty.text} type={spec.empty.type} />}
-          renderRow={(row) => (
-            <WordRow item={row} showLevel={spec.showLevel} second={spec.second(row, list)} />
-          )}
-        />
-        <ToolsCard visible={toolsVisible(list.state.amount)} tools={studyTools(names, spec.exportRange)} />
-      </div>
-    </>
+    <ListPage
+      title={spec.title}
+      end={spec.end(list)}
+      list={list}
+      bottomSpace={TOOLS_SPACE}
+      rowKey={(row, i) => `${row.word_name}#${i}`}
+      empty={spec.empty}
+      renderRow={(row) => <WordRow item={row} showLevel={spec.showLevel} second={spec.second(row, list)} />}
+    >
+      <ToolsCard visible={toolsVisible(list.state.amount)} tools={studyTools(names, spec.exportRange)} />
+    </ListPage>
   );
 }
