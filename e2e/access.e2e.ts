@@ -225,6 +225,18 @@ describe("usable by everyone", () => {
       const cut: string[] = [];
       cut.push(...(await cutTexts(s.page, ".ion-page:not(.ion-page-hidden) [data-screen=memorize-home]")));
 
+      await top().getByText("更换词本").click();
+      await top().getByText("学习", { exact: true }).first().waitFor();
+      await s.page.waitForTimeout(800);
+      await screenshot(s.page, `access-${name}-chooser`);
+      // Every category tab is on the screen, none cut at the edge.
+      const tabs = await top()
+        .locator(".book-tabs [role=tab]")
+        .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().right));
+      expect(Math.max(...tabs)).toBeLessThanOrEqual(size.width);
+      await top().getByRole("button", { name: "返回" }).first().click();
+      await top().getByText("开始背单词").waitFor();
+
       await top().getByText("开始背单词").click();
       let card = await nextCard(s.page);
       const shot = new Set<string>();

@@ -164,7 +164,7 @@ export default function SelectBook({ mode }: { mode: SelectBookMode }) {
               type="button"
               role="tab"
               aria-selected={i === index}
-              className={i === index ? "book-tab selected" : "book-tab"}
+              className={i === index ? "book-tab hit-44 selected" : "book-tab hit-44"}
               style={
                 i === index
                   ? { borderBottomColor: CommonStyle.primaryColor(), color: CommonStyle.primaryColor() }
