@@ -29,6 +29,10 @@ const found: Violation[] = [];
 async function check(name: string): Promise<void> {
   // Past entrance animations, so that colours are measured at rest.
   await s.page.waitForTimeout(700);
+  // A toast that is fading in or out is measured at its passing opacity; wait it out.
+  await s.page
+    .waitForFunction(() => !document.querySelector("ion-toast"), null, { timeout: 5000 })
+    .catch(() => undefined);
   found.push(...(await axeCheck(s.page, name)));
   const small = await smallTargets(s.page, "ion-router-outlet > .ion-page:not(.ion-page-hidden), ion-modal");
   fs.writeFileSync(path.join(ARTIFACTS, `targets-${name}.json`), JSON.stringify(small, null, 2));
@@ -174,6 +178,10 @@ describe("usable by everyone", () => {
       if (card.kind === "select-vocabulary") {
         const meaning = rightMeaning(card.word);
         await tabTo(".st-option", meaning);
+        // The focused option shows its ring.
+        expect(
+          await s.page.evaluate(() => getComputedStyle(document.activeElement as Element).outlineStyle),
+        ).toBe("solid");
         await s.page.keyboard.press(steps % 2 === 0 ? "Enter" : " ");
       } else {
         await tabTo("ion-button", "认识");
@@ -303,6 +311,22 @@ describe("usable by everyone", () => {
     await s.page.getByText("关闭").click();
     await s.page.getByTestId("tutorial-video").waitFor({ state: "detached" });
     await check("matching-game");
+    // Narrow and with large text the cells grow; the board scrolls to the last of them.
+    await s.page.setViewportSize({ width: 320, height: 568 });
+    await s.page.evaluate(() => {
+      document.documentElement.style.fontSize = "150%";
+    });
+    await s.page.waitForTimeout(500);
+    await screenshot(s.page, "access-large-text-matching");
+    expect(await cutTexts(s.page, '[data-testid="llk-board"]')).toEqual([]);
+    const last = top().getByTestId("llk-right").locator("button").last();
+    await last.scrollIntoViewIfNeeded();
+    expect(await last.isVisible()).toBe(true);
+    await screenshot(s.page, "access-large-text-matching-scrolled");
+    await s.page.evaluate(() => {
+      document.documentElement.style.fontSize = "";
+    });
+    await s.page.setViewportSize({ width: 390, height: 844 });
     // A wrong pair sends its word to the task cards after the game.
     const left = top().getByTestId("llk-left").locator("button").first();
     await left.click();
@@ -329,6 +353,55 @@ describe("usable by everyone", () => {
     await check("listening-card");
     expect(found).toEqual([]);
   }, 120000);
+
+  it("axe finds nothing serious on the word lists, statistics, account, assistant and phonetic chart", async () => {
+    found.length = 0;
+    const token = await signedIn(s, "13900000306");
+    await chooseBook(s.standin.api, token);
+    const batch = await requestJson(`${s.standin.api}/MobileStudyVocabulary/getVocabulary2`, {
+      token,
+      form: { amount: "4" },
+    });
+    const words = batch.word_detail.map((w: { word_name: string }) => w.word_name);
+    await requestJson(`${s.standin.api}/MobileStudyVocabulary/addStudyLog`, {
+      token,
+      form: { words: JSON.stringify(words), duration: "60", spell_type: "no_spell" },
+    });
+    await requestJson(`${s.standin.api}/favorite/addFavorite`, {
+      token,
+      form: { word_name: words[0], from: "mobile" },
+    });
+    await s.page.goto("/index");
+    await top().getByText("开始背单词").waitFor({ timeout: 15000 });
+
+    const pages: [string, string, () => Promise<unknown>][] = [
+      ["today-list", "今日学习", () => top().getByText(words[0], { exact: true }).first().waitFor()],
+      ["favorites", "生词本", () => top().getByText(words[0], { exact: true }).first().waitFor()],
+      ["statistics", "数据统计", () => s.page.waitForTimeout(1500)],
+      ["notes", "我的笔记", () => s.page.waitForTimeout(800)],
+      ["saved-sentences", "收藏句子", () => s.page.waitForTimeout(800)],
+      ["learned", "已背单词", () => top().getByText(words[0], { exact: true }).first().waitFor()],
+    ];
+    for (const [name, tile, ready] of pages) {
+      await top().getByText(tile, { exact: true }).first().click();
+      await expect.poll(() => new URL(s.page.url()).pathname, { timeout: 15000 }).toMatch(/^\/p\//);
+      await ready();
+      await check(name);
+      await top().getByRole("button", { name: "返回" }).first().click();
+      await top().getByText("开始背单词").waitFor({ timeout: 15000 });
+    }
+
+    for (const [name, tab] of [
+      ["assistant", "AI助手"],
+      ["phonetic-chart", "音标"],
+      ["account", "我的"],
+    ] as const) {
+      await s.page.getByRole("tab", { name: tab }).click();
+      await s.page.waitForTimeout(1500);
+      await check(name);
+    }
+    expect(found).toEqual([]);
+  }, 180000);
 });
 
 /** Presses Tab until the focused element matches `selector` and reads `text`. */

@@ -13,6 +13,7 @@ export interface Violation {
   impact: string;
   help: string;
   targets: string[];
+  why: string;
 }
 
 /** Runs axe on the document as it is shown now; returns the serious and critical violations. */
@@ -21,7 +22,12 @@ export async function axeCheck(page: Page, name: string): Promise<Violation[]> {
   const found = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (ctx: unknown, o: unknown) => Promise<AxeResult> } }).axe;
     interface AxeResult {
-      violations: { id: string; impact: string | null; help: string; nodes: { target: unknown[] }[] }[];
+      violations: {
+        id: string;
+        impact: string | null;
+        help: string;
+        nodes: { target: unknown[]; failureSummary?: string }[];
+      }[];
     }
     const r = await axe.run(document, { resultTypes: ["violations"] });
     return r.violations.map((v) => ({
@@ -29,6 +35,7 @@ export async function axeCheck(page: Page, name: string): Promise<Violation[]> {
       impact: v.impact ?? "",
       help: v.help,
       targets: v.nodes.slice(0, 6).map((n) => JSON.stringify(n.target)),
+      why: v.nodes[0]?.failureSummary ?? "",
     }));
   });
   const all = found.map((v) => ({ page: name, ...v }));
