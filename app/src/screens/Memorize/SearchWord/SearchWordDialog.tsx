@@ -12,6 +12,7 @@ export function SearchWordDialog(): void {
     backdropDismiss: true,
     backDismiss: true,
     animated: false,
+    label: "查询单词",
     render: () => (
       <div className="ion-page sw-slide-down" data-testid="search-overlay">
         <SearchWordWidget />

@@ -235,6 +235,7 @@ export function WordDetailWidget({ wordName, showAppBar, saveHistory }: WordDeta
       breakpoints: [0, 0.75],
       initialBreakpoint: 0.75,
       animated: true,
+      label: "例句",
       render: () => (
         <div className="wc-sentences-sheet" data-testid="all-sentences">
           <SentenceWidget sentences={sentences} word={word} />
