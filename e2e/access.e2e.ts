@@ -140,6 +140,7 @@ describe("usable by everyone", () => {
     const words = await batch;
     await learnBatch(new Set());
     await check("end-dialog");
+    expect(await dialogNames()).toContain("是否拼写单词？");
     await s.page.getByText("进入拼写").click();
     await spellAll(words, (w) => top().locator('[data-testid="spell-stage"] .sv-entry').last().fill(w));
     await top().getByTestId("coin-line").waitFor({ timeout: 15000 });
@@ -158,6 +159,7 @@ describe("usable by everyone", () => {
     await card.getByTestId("card-sentence").getByText("reading", { exact: true }).click();
     await s.page.getByTestId("word-sheet").getByTestId("card-word").waitFor();
     await check("word-sheet");
+    expect(await dialogNames()).toContain("read");
 
     expect(found).toEqual([]);
   }, 240000);
@@ -403,6 +405,15 @@ describe("usable by everyone", () => {
     expect(found).toEqual([]);
   }, 180000);
 });
+
+/** The accessible names of the open dialogs (Ionic's dialog element sits in the modal's shadow root). */
+function dialogNames(): Promise<string[]> {
+  return s.page.evaluate(() =>
+    [...document.querySelectorAll("ion-modal")].map(
+      (m) => m.shadowRoot?.querySelector('[role="dialog"]')?.getAttribute("aria-label") ?? "",
+    ),
+  );
+}
 
 /** Presses Tab until the focused element matches `selector` and reads `text`. */
 async function tabTo(selector: string, text: string): Promise<void> {

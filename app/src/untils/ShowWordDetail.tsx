@@ -21,7 +21,6 @@ export function showWordDetail(word: string, { haptic = true }: { haptic?: boole
     breakpoints: [0, b],
     initialBreakpoint: b,
     animated: true,
-    label: word,
     render: () => (
       <div className="app-word-sheet-box" data-testid="word-sheet">
         <Suspense fallback={null}>

@@ -361,6 +361,7 @@ export function WordDetailWidget({ wordName, showAppBar, saveHistory }: WordDeta
           className="wc-word en"
           style={{ color: CommonStyle.primaryColor() }}
           data-testid="card-word"
+          data-overlay-title
         >
           {word}
         </div>
