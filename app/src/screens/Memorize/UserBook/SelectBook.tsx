@@ -141,7 +141,7 @@ export default function SelectBook({ mode }: { mode: SelectBookMode }) {
           <div style={{ display: "flex", alignItems: "center", gap: 4, paddingRight: 4 }}>
             <button
               type="button"
-              className="book-search-box"
+              className="book-search-box hit-44"
               style={{ color: CommonStyle.fontSecondColor() }}
               onClick={() => push("SearchBook", {}).then(reload)}
             >
