@@ -7,6 +7,7 @@ import { bindRouter, onRootOpened, pageClosed, pageComponent, pageEntry, pop, to
 import { provideFirstChunkPages } from "./pages";
 import InitScreen from "./screens/Common/InitScreen";
 import LoginScreen from "./screens/Common/LoginScreen";
+import { whenIdle } from "./untils/whenIdle";
 
 provideFirstChunkPages({ LoginScreen });
 
@@ -92,14 +93,18 @@ function ReportOutboxSender() {
   useEffect(() => {
     let stop: (() => void) | undefined;
     let live = true;
-    import("./screens/Memorize/Common/reportSender")
-      .then((m) => {
-        if (live) stop = m.startReportSender();
-      })
-      // Offline the chunk may not load: the reports stay kept for the next start.
-      .catch(() => undefined);
+    // Not before the first screen: its chunk would compete with the first paint.
+    const cancel = whenIdle(() => {
+      import("./screens/Memorize/Common/reportSender")
+        .then((m) => {
+          if (live) stop = m.startReportSender();
+        })
+        // Offline the chunk may not load: the reports stay kept for the next start.
+        .catch(() => undefined);
+    });
     return () => {
       live = false;
+      cancel();
       stop?.();
     };
   }, []);

@@ -1,7 +1,7 @@
 import { IonIcon } from "@ionic/react";
-import { checkmark, helpOutline, informationOutline, warningOutline } from "ionicons/icons";
 import type { ReactNode } from "react";
 import { CommonStyle } from "./CommonStyle";
+import { checkmark, helpOutline, informationOutline, warningOutline } from "./startIcons";
 
 export type DialogKind = "success" | "info" | "warning" | "question" | "none";
 export type DialogAnimation = "scale" | "fromLeft" | "fromRight" | "fromBottom" | "fromTop" | "fade";

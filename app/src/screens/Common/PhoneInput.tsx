@@ -1,5 +1,4 @@
 import { IonButton, IonIcon } from "@ionic/react";
-import { closeCircle } from "ionicons/icons";
 import { type RefObject, useCallback, useEffect, useRef, useState } from "react";
 import { UserCache } from "../../cache/UserCache";
 import { toRoot } from "../../navigation";
@@ -7,6 +6,7 @@ import { UserService } from "../../services/UserService";
 import { showToastNormal } from "../../untils/CommonDailog";
 import { CommonStyle } from "../../untils/CommonStyle";
 import { setRequestToken } from "../../untils/HttpClient";
+import { closeCircle } from "../../untils/startIcons";
 
 type Field = RefObject<string>;
 
