@@ -54,8 +54,8 @@ export default function FeedBack() {
       <BackAppBar title="反馈&建议" />
       <IonContent>
         <div className="ac-form" style={{ color: CommonStyle.fontMainColor() }}>
-          <div style={{ fontSize: 17, fontWeight: 600 }}>感谢您使用记词坊，感觉怎么样？</div>
-          <div style={{ fontSize: 14, color: CommonStyle.fontSecondColor() }}>
+          <div style={{ fontSize: "1.0625rem", fontWeight: 600 }}>感谢您使用记词坊，感觉怎么样？</div>
+          <div style={{ fontSize: "0.875rem", color: CommonStyle.fontSecondColor() }}>
             我们非常愿意听到你对记词坊的反馈和建议，可以帮助我们做的更好
           </div>
           <textarea

@@ -25,8 +25,10 @@ function CoinRow({ row }: { row: LexicoinLogItem }) {
   return (
     <div className="ac-coin-row" data-testid="coin-row">
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ color: CommonStyle.fontMainColor(), fontSize: 15 }}>{row.note}</div>
-        <div style={{ color: CommonStyle.fontSecondColor(), fontSize: 12, marginTop: 2 }}>{row.date}</div>
+        <div style={{ color: CommonStyle.fontMainColor(), fontSize: "0.9375rem" }}>{row.note}</div>
+        <div style={{ color: CommonStyle.fontSecondColor(), fontSize: "0.75rem", marginTop: 2 }}>
+          {row.date}
+        </div>
       </div>
       <span
         className="ac-coin-amount"

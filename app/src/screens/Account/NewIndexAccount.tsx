@@ -167,9 +167,13 @@ function MenuRow({ title, value, onTap }: { title: string; value?: string; onTap
     );
   }
   return (
-    <button type="button" className="ac-row" aria-label={title} onClick={onTap}>
-      <span className="ac-row-title">{title}</span>
-      {right}
+    <button
+      type="button"
+      className="ac-row"
+      aria-label={value === undefined ? title : undefined}
+      onClick={onTap}
+    >
+      <span className="ac-row-title">{title}</span> {right}
     </button>
   );
 }

@@ -47,7 +47,7 @@ function NoteRow({ item, list }: { item: NoteItem; list: PagedListHandle<NoteIte
       data-testid="note-row"
       style={{ borderBottom: `1px solid ${CommonStyle.dividerColor()}` }}
     >
-      <div className="wl-word" style={{ color: CommonStyle.fontMainColor() }}>
+      <div lang="en" className="wl-word" style={{ color: CommonStyle.fontMainColor() }}>
         {item.word_name}
       </div>
       <div className="wl-mean" style={{ color: CommonStyle.fontMainColor() }}>

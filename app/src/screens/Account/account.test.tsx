@@ -108,7 +108,7 @@ describe("account tab", () => {
     for (const k of ["sign", "learn", "review", "study_duration"])
       expect(row(k).getByTestId("task-bar").dataset.progress).toBe("0");
     expect(screen.getByRole("group", { name: "版本" })).toHaveTextContent("0.1.0");
-    expect(screen.getByRole("button", { name: "PC版" })).toHaveTextContent("127.0.0.1");
+    expect(screen.getByRole("button", { name: /^PC版/ })).toHaveTextContent("127.0.0.1");
   });
 
   it("a claim refused, accepted or lost: the loading dialog always closes, the balance stays", async () => {
@@ -137,7 +137,7 @@ describe("account tab", () => {
     await openAccountTab("13600000004");
     const error = vi.spyOn(console, "error").mockImplementation(() => undefined);
     launcher.answer = false;
-    fireEvent.click(screen.getByLabelText("PC版"));
+    fireEvent.click(screen.getByRole("button", { name: /^PC版/ }));
     await waitFor(() => expect(error).toHaveBeenCalledWith("Could not launch https://127.0.0.1"));
     expect(launcher.opened).toEqual(["https://127.0.0.1"]);
     expect(screen.getByTestId("task-card")).toBeInTheDocument();

@@ -204,7 +204,7 @@ export default function ChatList() {
           />
           <button
             type="button"
-            className="ai-send"
+            className="ai-send hit-44"
             aria-label="发送"
             aria-busy={chat.sending}
             onClick={() => {

@@ -36,9 +36,10 @@ function PhoneticCards({
             className="phonetic-card ion-activatable"
             style={style}
             aria-label={`${entry.phonetic} ${entry.vocabulary}`}
+            lang="en"
             onClick={() => onTap(entry)}
           >
-            <span className="phonetic-symbol">{entry.phonetic}</span>
+            <span className="phonetic-symbol">{entry.phonetic}</span>{" "}
             <span className="phonetic-word">{entry.vocabulary}</span>
             <IonRippleEffect />
           </button>

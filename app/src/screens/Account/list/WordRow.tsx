@@ -45,7 +45,7 @@ export function WordRow({
       style={{ ["--wl-divider" as string]: CommonStyle.dividerColor() }}
     >
       <button type="button" className="wl-main" onClick={onOpen}>
-        <div className="wl-word" style={{ color: CommonStyle.fontMainColor() }}>
+        <div lang="en" className="wl-word" style={{ color: CommonStyle.fontMainColor() }}>
           {item.word_name}
         </div>
         <div className="wl-mean" style={{ color: CommonStyle.fontSecondColor() }}>
@@ -54,10 +54,15 @@ export function WordRow({
         {showLevel && <SpellLevelBar level={item.spell_level} />}
       </button>
       <div className="wl-side">
-        <button type="button" className="wl-icon" aria-label="发音" onClick={() => playWord(item.word_name)}>
+        <button
+          type="button"
+          className="wl-icon hit-44"
+          aria-label="发音"
+          onClick={() => playWord(item.word_name)}
+        >
           <IonIcon icon={volumeHigh} style={{ color: CommonStyle.primaryColor() }} />
         </button>
-        <button type="button" className="wl-icon" aria-label={second.label} onClick={second.onTap}>
+        <button type="button" className="wl-icon hit-44" aria-label={second.label} onClick={second.onTap}>
           <IonIcon icon={second.icon} style={{ color: CommonStyle.primaryColor() }} />
         </button>
       </div>
