@@ -383,9 +383,14 @@ describe("usable by everyone", () => {
       ["notes", "我的笔记", () => s.page.waitForTimeout(800)],
       ["saved-sentences", "收藏句子", () => s.page.waitForTimeout(800)],
       ["learned", "已背单词", () => top().getByText(words[0], { exact: true }).first().waitFor()],
+      ["wait-review", "等待复习", () => s.page.waitForTimeout(800)],
+      ["study-book", "在学词本", () => s.page.waitForTimeout(800)],
+      ["settings", "用户设置", () => s.page.waitForTimeout(800)],
+      ["export", "导出纸质版", () => s.page.waitForTimeout(800)],
+      ["translate", "翻译句子", () => s.page.waitForTimeout(800)],
     ];
     for (const [name, tile, ready] of pages) {
-      await top().getByText(tile, { exact: true }).first().click();
+      await top().locator("button", { hasText: tile }).first().click();
       await expect.poll(() => new URL(s.page.url()).pathname, { timeout: 15000 }).toMatch(/^\/p\//);
       await ready();
       await check(name);
@@ -401,6 +406,20 @@ describe("usable by everyone", () => {
       await s.page.getByRole("tab", { name: tab }).click();
       await s.page.waitForTimeout(1500);
       await check(name);
+    }
+    // The account tab's own pages.
+    for (const [name, row] of [
+      ["feedback", "反馈&建议"],
+      ["coins", "词晶"],
+    ] as const) {
+      const target = top().getByText(row, { exact: true }).first();
+      if (!(await target.isVisible().catch(() => false))) continue;
+      await target.click();
+      await expect.poll(() => new URL(s.page.url()).pathname, { timeout: 15000 }).toMatch(/^\/p\//);
+      await s.page.waitForTimeout(800);
+      await check(name);
+      await top().getByRole("button", { name: "返回" }).first().click();
+      await s.page.getByRole("tab", { name: "我的" }).waitFor();
     }
     expect(found).toEqual([]);
   }, 180000);

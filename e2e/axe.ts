@@ -83,13 +83,15 @@ export async function smallTargets(page: Page, within = "body"): Promise<string[
         continue;
       const r = el.getBoundingClientRect();
       if (r.width === 0 || r.height === 0) continue;
-      const after = getComputedStyle(el, "::after");
-      const ext =
-        after.content !== "none" && after.position === "absolute"
-          ? { w: Number.parseFloat(after.width), h: Number.parseFloat(after.height) }
-          : { w: 0, h: 0 };
-      const w = Math.max(r.width, ext.w);
-      const h = Math.max(r.height, ext.h);
+      // An invisible extension is an absolutely placed ::after or ::before.
+      let w = r.width;
+      let h = r.height;
+      for (const pseudo of ["::after", "::before"]) {
+        const p = getComputedStyle(el, pseudo);
+        if (p.content === "none" || p.position !== "absolute") continue;
+        w = Math.max(w, Number.parseFloat(p.width) || 0);
+        h = Math.max(h, Number.parseFloat(p.height) || 0);
+      }
       if (w < 43.5 || h < 43.5) {
         const name = el.getAttribute("aria-label") ?? el.textContent?.trim().slice(0, 20) ?? el.tagName;
         small.push(`${name} ${Math.round(w)}×${Math.round(h)}`);

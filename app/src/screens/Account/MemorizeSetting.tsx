@@ -1,6 +1,6 @@
 import { IonContent, IonIcon } from "@ionic/react";
 import { chevronForward } from "ionicons/icons";
-import { type ReactNode, useEffect, useState } from "react";
+import { type ReactNode, useEffect, useId, useState } from "react";
 import { UserCache } from "../../cache/UserCache";
 import { push } from "../../navigation";
 import { CommonDailog } from "../../untils/CommonDailog";
@@ -51,24 +51,27 @@ function Row(props: {
   arrow?: boolean;
   onTap?: () => void;
 }) {
+  const id = useId();
   const inner = (
     <>
       <span className="ac-row-title">
-        {props.label}
+        <span id={`${id}-label`}>{props.label}</span>
         {props.sub && (
-          <div className="ac-row-sub" style={{ color: CommonStyle.fontSecondColor() }}>
+          <div className="ac-row-sub" id={`${id}-sub`} style={{ color: CommonStyle.fontSecondColor() }}>
             {props.sub}
           </div>
         )}
       </span>
-      <span className="ac-row-value" style={{ color: CommonStyle.fontSecondColor() }}>
+      <span className="ac-row-value" id={`${id}-value`} style={{ color: CommonStyle.fontSecondColor() }}>
         {props.children}
         {props.arrow && <IonIcon icon={chevronForward} />}
       </span>
     </>
   );
+  // A button is named by all it shows: its label, its note and its value.
+  const shown = [`${id}-label`, props.sub ? `${id}-sub` : "", `${id}-value`].filter(Boolean).join(" ");
   return props.onTap ? (
-    <button type="button" className="ac-row ac-row-divider" aria-label={props.label} onClick={props.onTap}>
+    <button type="button" className="ac-row ac-row-divider" aria-labelledby={shown} onClick={props.onTap}>
       {inner}
     </button>
   ) : (
@@ -83,7 +86,7 @@ function Radio(props: { label: string; checked: boolean; onTap: () => void }) {
     <button
       type="button"
       role="radio"
-      className="ac-radio"
+      className="ac-radio hit-44"
       aria-checked={props.checked}
       style={{ color: props.checked ? CommonStyle.primaryColor() : CommonStyle.fontSecondColor() }}
       onClick={props.onTap}
