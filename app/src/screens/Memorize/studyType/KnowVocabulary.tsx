@@ -77,7 +77,9 @@ export function KnowVocabulary({
           {phrases.map((p, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: phrases have no id
             <div key={i} className="st-phrase-row" data-testid="phrase-row">
-              <span lang="en" className="st-phrase-en en">{p.english}</span>
+              <span lang="en" className="st-phrase-en en">
+                {p.english}
+              </span>
               <div style={{ flex: 1 }}>
                 <ShimmerBar height={32} />
               </div>

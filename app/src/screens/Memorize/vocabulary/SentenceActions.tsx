@@ -40,7 +40,12 @@ export function SentenceActions(props: {
         </span>
         发音
       </button>
-      <button type="button" className="app-sentence-action hit-44" style={{ color }} onClick={props.onFavorite}>
+      <button
+        type="button"
+        className="app-sentence-action hit-44"
+        style={{ color }}
+        onClick={props.onFavorite}
+      >
         <span className="app-sentence-action-icon">
           <IonIcon icon={starOutline} />
         </span>
