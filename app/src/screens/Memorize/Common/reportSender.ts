@@ -27,6 +27,10 @@ export async function keepReport(report: RunReport): Promise<void> {
   await new ReportOutbox().add({ report, phone: await phone(), session: digest(getRequestToken()) });
 }
 
+// Run ids a screen is delivering right now: the outbox round leaves those to it, so a report kept
+// just before its own send is not sent twice.
+const inFlight = new Set<string>();
+
 /** What follows an accepted report: it leaves the outbox and the home fetches its counts anew. */
 function accepted(runId: string): Promise<void> {
   new VocabularyManage().saveNeedToGetData(true);
@@ -38,9 +42,15 @@ function accepted(runId: string): Promise<void> {
  * failed one stays there for the next start or foreground.
  */
 export async function deliverReport(report: RunReport): Promise<StudyLogReply> {
-  const reply = await new StudyVocabularyService().sendReport(report);
-  if (reportOutcome(reply).kind === "accepted") await accepted(report.form.run_id);
-  return reply;
+  const id = report.form.run_id;
+  inFlight.add(id);
+  try {
+    const reply = await new StudyVocabularyService().sendReport(report);
+    if (reportOutcome(reply).kind === "accepted") await accepted(id);
+    return reply;
+  } finally {
+    inFlight.delete(id);
+  }
 }
 
 function isMine(k: KeptReport, me: { phone: string; session: string }): boolean {
@@ -62,7 +72,7 @@ export function sendKeptReports(): Promise<void> {
     const me = { phone: await phone(), session: digest(token) };
     const service = new StudyVocabularyService();
     for (const k of await new ReportOutbox().list()) {
-      if (!isMine(k, me)) continue;
+      if (!isMine(k, me) || inFlight.has(k.report.form.run_id)) continue;
       let reply: StudyLogReply;
       try {
         reply = await service.sendReport(k.report, token);

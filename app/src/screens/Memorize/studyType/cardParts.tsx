@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useRef } from "react";
 import Skeleton from "react-loading-skeleton";
 import "react-loading-skeleton/dist/skeleton.css";
+import { afterNextPaint } from "../../../untils/afterPaint";
 import "./studyType.css";
 
 /** The headword with, when the run keeps a score, the three-step indicator beside it. */
@@ -58,11 +59,16 @@ export function CardFrame({
   testId: string;
 }) {
   const ref = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    // A card that put the focus on its own entry keeps it there.
-    const el = ref.current;
-    if (el && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
-  }, []);
+  // After the card's first frame: a focus move inside the answer tap would force the new card's
+  // style and layout there. A card that put the focus on its own entry keeps it there.
+  useEffect(
+    () =>
+      afterNextPaint(() => {
+        const el = ref.current;
+        if (el && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
+      }),
+    [],
+  );
   return (
     <div className="st-card" data-testid={testId} ref={ref} tabIndex={-1}>
       <div className="st-body">{children}</div>
