@@ -110,7 +110,7 @@ describe("LearnVocabulary", () => {
     audio.sentenceUrlIsset.mockImplementation(async () => false);
     const before = st.server.requests.length;
     renderCard(<LearnVocabulary again={false} wordDetail={record()} callback={() => undefined} />);
-    expect(audio.sentenceUrlIsset).toHaveBeenCalledWith("s0001");
+    await vi.waitFor(() => expect(audio.sentenceUrlIsset).toHaveBeenCalledWith("s0001"));
     await vi.waitFor(() =>
       expect(st.server.requests.slice(before).map((r) => r.url)).toContain(
         "/api/MobileSentenceAudio/generateAudio?sid=s0001",

@@ -6,12 +6,13 @@ import { lightImpact } from "../../../platform/haptics";
 import { SentenceService } from "../../../services/SentenceService";
 import type { MeaningEntry, PhraseEntry, SentenceEntry, WordDetail } from "../../../services/types";
 import { UserNoteService } from "../../../services/UserNoteService";
+import { afterNextPaint } from "../../../untils/afterPaint";
 import { showAnimatedDialog, showToastNormal } from "../../../untils/CommonDailog";
 import { MyAudioManage } from "../../../untils/MyAudioManage";
 import { openOverlay } from "../../../untils/overlayHost";
+import { showPhoneticChart } from "../../../untils/ShowPhoneticChart";
 import { showWordDetail } from "../../../untils/ShowWordDetail";
 import { PlayVocabularySentence } from "../../Component/PlayVocabularySentence";
-import IndexScreen from "../../Phonetic/IndexScreen";
 import { PronunciationWidget } from "../Common/PronunciationWidget";
 import { NOTE_LOAD_FAILED } from "../SearchWord/NoteEditor";
 import { cleanToken, findWordTokenIndex } from "../vocabulary/findWordTokenIndex";
@@ -78,7 +79,9 @@ export function LearnVocabulary({
   // biome-ignore lint/correctness/useExhaustiveDependencies: the card reads its record once, when it is created
   useEffect(() => {
     live.current = true;
-    if (first) {
+    // The sentence's sound is checked once the card is on screen, not before its first frame.
+    const cancel = afterNextPaint(() => {
+      if (!first) return;
       const id = String(first.id);
       new MyAudioManage()
         .sentenceUrlIsset(id)
@@ -86,9 +89,10 @@ export function LearnVocabulary({
           if (!ok) new SentenceService().generateAudio(id).catch(() => undefined);
         })
         .catch(() => undefined);
-    }
+    });
     return () => {
       live.current = false;
+      cancel();
     };
   }, []);
 
@@ -185,7 +189,7 @@ export function LearnVocabulary({
   const phoneticChart = () => {
     lightImpact();
     setMenuOpen(false);
-    openSheet(0.8, () => <IndexScreen embedded={true} />);
+    showPhoneticChart();
   };
 
   const assistant = () => {
