@@ -158,9 +158,7 @@ describe("practice over a word list", () => {
     await waitFor(() => expect(counter()).toBe("1 / 1"));
     const entry = await screen.findByLabelText("输入单词");
     fireEvent.change(entry, { target: { value: "cat" } });
-    await waitFor(() =>
-      expect(fx.replace).toHaveBeenCalledExactlyOnceWith("CompleteScreen", {}),
-    );
+    await waitFor(() => expect(fx.replace).toHaveBeenCalledExactlyOnceWith("CompleteScreen", {}));
     expect(fx.lightImpact).toHaveBeenCalled();
   });
 
