@@ -5,6 +5,7 @@ import type { WordListItem } from "../../../services/types";
 import { CommonStyle } from "../../../untils/CommonStyle";
 import { MyAudioManage } from "../../../untils/MyAudioManage";
 import { showWordDetail } from "../../../untils/ShowWordDetail";
+import { tapNotDrag } from "../../../untils/tapNotDrag";
 import { SpellLevelBar } from "./SpellLevelBar";
 
 export interface RowButton {
@@ -44,7 +45,7 @@ export function WordRow({
       data-testid="word-row"
       style={{ ["--wl-divider" as string]: CommonStyle.dividerColor() }}
     >
-      <button type="button" className="wl-main" onClick={onOpen}>
+      <button type="button" className="wl-main" {...tapNotDrag(onOpen)}>
         <div lang="en" className="wl-word" style={{ color: CommonStyle.fontMainColor() }}>
           {item.word_name}
         </div>
