@@ -37,6 +37,9 @@ export function showTopToast(text: string): void {
 
 export type LoadingHandle = OverlayHandle;
 
+/** What a screen says when its data could not be loaded. */
+export const LOAD_FAILED = "加载失败，请检查网络后重试";
+
 /**
  * Modal loading dialog with the cat animation and a caption. A tap outside does not close it, the
  * back key does; the caller closes it through the handle, which closes exactly this dialog.

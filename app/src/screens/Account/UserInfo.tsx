@@ -8,7 +8,7 @@ import { push, replace, toRoot } from "../../navigation";
 import { AccountService } from "../../services/AccountService";
 import { DeviceService } from "../../services/DeviceService";
 import { UserService } from "../../services/UserService";
-import { CommonDailog } from "../../untils/CommonDailog";
+import { CommonDailog, LOAD_FAILED } from "../../untils/CommonDailog";
 import { CommonStyle } from "../../untils/CommonStyle";
 import { pickAndUploadAvatar } from "../../untils/uploadAvatar";
 import { BackAppBar } from "../Common/BackAppBar";
@@ -48,7 +48,7 @@ function openNickDialog(holder: { text: string }, load: () => Promise<void>): vo
     onConfirm: async (close) => {
       const reply = await new DeviceService().editNickName(holder.text);
       if (reply.flag === 100) {
-        await load().catch(() => undefined);
+        await load().catch(() => CommonDailog.showToastNormal(LOAD_FAILED));
         close();
         CommonDailog.showToastNormal("修改成功");
         refreshCachedUser();
@@ -66,7 +66,7 @@ async function uploadAvatar(load: () => Promise<void>): Promise<void> {
       loadingText: "头像上传中...",
       afterUpload: async (key) => {
         await new DeviceService().editAvatar(key);
-        await load().catch(() => undefined);
+        await load().catch(() => CommonDailog.showToastNormal(LOAD_FAILED));
         refreshCachedUser();
       },
     });

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { UserCache } from "../../cache/UserCache";
 import { appVersionName } from "../../platform/appInfo";
 import { AccountService } from "../../services/AccountService";
+import { CommonDailog, LOAD_FAILED } from "../../untils/CommonDailog";
 
 export interface AccountTabData {
   nick: string;
@@ -37,7 +38,7 @@ export function useAccountIndex() {
     live.current = true;
     (async () => {
       const reply = await new AccountService().getIndex();
-      if (!isMap(reply.daily_data) || !isMap(reply.task_data)) return;
+      if (!isMap(reply.daily_data) || !isMap(reply.task_data)) throw new Error("no tasks");
       const user = await cachedUser();
       const version = await appVersionName().catch(() => "");
       if (!live.current) return;
@@ -48,7 +49,10 @@ export function useAccountIndex() {
         lexicoin: typeof reply.lexicoin === "number" ? reply.lexicoin : 0,
         version,
       });
-    })().catch(() => undefined);
+    })().catch(() => {
+      // The tab stays on its loading view; selecting it again retries.
+      if (live.current) CommonDailog.showToastNormal(LOAD_FAILED);
+    });
     return () => {
       live.current = false;
     };

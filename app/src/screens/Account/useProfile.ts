@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { DeviceService } from "../../services/DeviceService";
+import { CommonDailog, LOAD_FAILED } from "../../untils/CommonDailog";
 
 export interface Profile {
   nick: string;
@@ -40,7 +41,7 @@ export function useProfile() {
 
   useEffect(() => {
     live.current = true;
-    load().catch(() => undefined);
+    load().catch(() => live.current && CommonDailog.showToastNormal(LOAD_FAILED));
     return () => {
       live.current = false;
     };
