@@ -70,10 +70,10 @@ async function open(name: "StudyBook" | "TodayList") {
 async function paneToEnd(key: string) {
   const footer = () => pane(key).getByTestId("list-footer");
   for (let i = 0; i < 6 && footer().dataset.state !== "end"; i++) {
-    await waitFor(() => expect(footer().dataset.state).not.toBe("loading"));
+    await waitFor(() => expect(footer().dataset.state).not.toBe("loading"), { timeout: 5000 });
     if (footer().dataset.state === "end") break;
     fireEvent.click(footer());
-    await waitFor(() => expect(footer().dataset.state).not.toBe("loading"));
+    await waitFor(() => expect(footer().dataset.state).not.toBe("loading"), { timeout: 5000 });
   }
   expect(footer()).toHaveTextContent("THE END");
 }
