@@ -1,6 +1,6 @@
 import "@testing-library/jest-dom/vitest";
-import { cleanup } from "@testing-library/react";
-import { afterEach, beforeEach } from "vitest";
+import { cleanup, configure } from "@testing-library/react";
+import { afterEach, beforeEach, vi } from "vitest";
 import { setClockForTests } from "../platform/clock";
 import { setDownloadCacheForTests } from "../platform/downloadCache";
 import { setFetchForTests } from "../platform/http";
@@ -50,7 +50,22 @@ beforeEach(() => {
   setDownloadCacheForTests(memoryDownloadCache().cache);
 });
 
-afterEach(() => {
+// A loaded machine (the whole suite on every core) can take well over a second to draw a screen.
+configure({ asyncUtilTimeout: 5000 });
+
+/**
+ * An inline Ionic modal presents itself a frame after it is drawn; torn down before that, it
+ * presents while detached and rejects ("framework delegate is missing") after the test is over.
+ */
+async function letPendingOverlaysPresent(): Promise<void> {
+  // Faked timers would never run the frame; such tests stub their overlays anyway.
+  if (vi.isFakeTimers()) return;
+  for (let i = 0; i < 3 && document.querySelector("ion-modal"); i++)
+    await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
+afterEach(async () => {
+  await letPendingOverlaysPresent();
   cleanup();
   resetOverlaysForTests();
 });
