@@ -29,30 +29,81 @@ function build() {
   });
 }
 
+interface Ready {
+  selector: string;
+  text?: string;
+}
+
+/**
+ * Notes, from inside the page, the first frame in which the ready element is visible. Polling from
+ * outside adds its own interval (up to half a second) to a start of a second or two, and a check
+ * every frame from the start keeps a loading page drawing; so frames are checked only once the
+ * element exists. A string, so that the bench's transpiler adds no helpers that the page lacks.
+ */
+function watchReady({ selector, text }: Ready): string {
+  return `(() => {
+    const selector = ${JSON.stringify(selector)};
+    const text = ${JSON.stringify(text ?? "")};
+    const found = () =>
+      [...document.querySelectorAll(selector)].filter((el) => !text || (el.textContent || "").includes(text));
+    let looping = false;
+    const check = () => {
+      for (const el of found()) {
+        const box = el.getBoundingClientRect();
+        if (box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== "hidden") {
+          window.__readyAt = performance.now();
+          return;
+        }
+      }
+      requestAnimationFrame(check);
+    };
+    const watch = new MutationObserver(() => {
+      if (looping || found().length === 0) return;
+      looping = true;
+      watch.disconnect();
+      requestAnimationFrame(check);
+    });
+    watch.observe(document, { subtree: true, childList: true, characterData: true });
+  })();`;
+}
+
 /** Cold start in a new profile with the CPU slowed 4×: navigation to the first interactive screen. */
-async function coldStart(browser: Browser, url: string, readySelector: string) {
+async function coldStart(browser: Browser, url: string, ready: Ready) {
   const context = await newPhoneContext(browser, url);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-  // Only the scripts that arrived before the first screen was visible count; what the idle
-  // prefetch loads afterwards does not.
-  let visible = false;
-  const bodies: Promise<number>[] = [];
+  const bodies = new Map<string, Promise<number>>();
   page.on("response", (res) => {
-    if (visible || res.request().resourceType() !== "script") return;
-    bodies.push(
+    if (res.request().resourceType() !== "script") return;
+    bodies.set(
+      res.url(),
       res.body().then(
         (b) => zlib.gzipSync(b).length,
         () => 0,
       ),
     );
   });
+  await page.addInitScript(watchReady(ready));
   await page.goto(url, { waitUntil: "commit" });
-  await page.locator(readySelector).first().waitFor({ state: "visible", timeout: 60000 });
-  visible = true;
-  const ms = await page.evaluate(() => performance.now());
-  const jsGzip = (await Promise.all(bodies)).reduce((a, b) => a + b, 0);
+  const handle = await page.waitForFunction(
+    () => (window as unknown as { __readyAt?: number }).__readyAt,
+    undefined,
+    { timeout: 60000 },
+  );
+  const ms = Number(await handle.jsonValue());
+  // Only the scripts fetched before the first screen was visible count; what the idle prefetch
+  // loads afterwards does not.
+  const early = await page.evaluate(
+    (at) =>
+      performance
+        .getEntriesByType("resource")
+        .filter((e) => (e as PerformanceResourceTiming).responseEnd <= at)
+        .map((e) => e.name),
+    ms,
+  );
+  const sizes = await Promise.all(early.map((u) => bodies.get(u) ?? Promise.resolve(0)));
+  const jsGzip = sizes.reduce((a, b) => a + b, 0);
   await context.close();
   return { ms, jsGzip };
 }
@@ -67,8 +118,8 @@ async function interleavedColdStarts(browser: Browser, appUrl: string, yardUrl: 
   const app: { ms: number; jsGzip: number }[] = [];
   const one: { ms: number; jsGzip: number }[] = [];
   for (let i = 0; i < runs; i++) {
-    app.push(await coldStart(browser, appUrl, '[data-screen="login"] >> text=发送验证码'));
-    one.push(await coldStart(browser, yardUrl, "[data-ready]"));
+    app.push(await coldStart(browser, appUrl, { selector: '[data-screen="login"]', text: "发送验证码" }));
+    one.push(await coldStart(browser, yardUrl, { selector: "[data-ready]" }));
   }
   return {
     appMs: median(app.map((r) => r.ms)),
