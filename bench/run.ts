@@ -124,6 +124,10 @@ async function interleavedColdStarts(browser: Browser, appUrl: string, yardUrl: 
   return {
     appMs: median(app.map((r) => r.ms)),
     oneMs: median(one.map((r) => r.ms)),
+    // Each start against the one-page start next to it: load that comes and goes falls on both.
+    pairRatio: median(app.map((r, i) => r.ms / one[i].ms)),
+    appRange: `${Math.min(...app.map((r) => r.ms)).toFixed(0)}–${Math.max(...app.map((r) => r.ms)).toFixed(0)}`,
+    oneRange: `${Math.min(...one.map((r) => r.ms)).toFixed(0)}–${Math.max(...one.map((r) => r.ms)).toFixed(0)}`,
     appGzip: median(app.map((r) => r.jsGzip)),
     oneGzip: median(one.map((r) => r.jsGzip)),
   };
@@ -164,7 +168,9 @@ async function main() {
         what: `cold start to first screen, one-page Ionic app (ms, median of ${runs})`,
         value: c.oneMs.toFixed(0),
       },
-      { what: "cold start ratio app / one-page", value: (c.appMs / c.oneMs).toFixed(2) },
+      { what: "cold start ratio app / one-page (of the medians)", value: (c.appMs / c.oneMs).toFixed(2) },
+      { what: "cold start ratio app / one-page (median of the pairs)", value: c.pairRatio.toFixed(2) },
+      { what: "cold start range, app / one-page (ms)", value: `${c.appRange} / ${c.oneRange}` },
       { what: "JS loaded before the first screen, app (KiB gzip)", value: (c.appGzip / 1024).toFixed(1) },
       {
         what: "JS loaded before the first screen, one-page app (KiB gzip)",
