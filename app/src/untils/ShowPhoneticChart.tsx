@@ -12,6 +12,7 @@ export function showPhoneticChart(): void {
     breakpoints: [0, 0.8],
     initialBreakpoint: 0.8,
     animated: true,
+    label: "音标",
     render: () => (
       <div style={{ height: "80vh", position: "relative", display: "flex", flexDirection: "column" }}>
         <Suspense fallback={null}>

@@ -60,3 +60,8 @@ export function hideDecorativeIcons(root: HTMLElement = document.body): () => vo
   watch.observe(root, { childList: true, subtree: true });
   return () => watch.disconnect();
 }
+
+/** The keys that open a context menu, a long press's keyboard equivalent: the menu key and Shift+F10. */
+export function isMenuKey(e: { key: string; shiftKey: boolean }): boolean {
+  return e.key === "ContextMenu" || (e.shiftKey && e.key === "F10");
+}

@@ -36,6 +36,17 @@ async function sheet() {
   return within(await screen.findByTestId("choice-sheet"));
 }
 
+/** The accessible name of the open choice sheet (its dialog sits in the modal's shadow root). */
+async function sheetName(): Promise<string | null> {
+  const modal = (await screen.findByTestId("choice-sheet")).closest("ion-modal");
+  let name: string | null = null;
+  await waitFor(() => {
+    name = modal?.shadowRoot?.querySelector('[role="dialog"]')?.getAttribute("aria-label") ?? null;
+    expect(name).not.toBeNull();
+  });
+  return name;
+}
+
 /** The label of the checked choice of the open sheet, or null. */
 async function checkedChoice(): Promise<string | null> {
   const s = await screen.findByTestId("choice-sheet");
@@ -53,6 +64,7 @@ describe("study settings", () => {
     expect(screen.getByRole("switch", { name: "单词自动发音" })).toHaveAttribute("aria-checked", "true");
     fireEvent.click(row("设置主题色"));
     expect(await checkedChoice()).toBe("默认");
+    expect(await sheetName()).toBe("设置主题色");
     expect((await sheet()).getAllByTestId("swatch")).toHaveLength(8);
   });
 
@@ -60,6 +72,7 @@ describe("study settings", () => {
     await open();
     fireEvent.click(row("每组学习单词量"));
     expect(await checkedChoice()).toBe("10个");
+    expect(await sheetName()).toBe("每组学习单词量");
     fireEvent.click((await sheet()).getByText("20个"));
     await waitFor(() => expect(row("每组学习单词量")).toHaveTextContent("20个"));
     expect(await new UserCache().getLearnAmount()).toBe("20");

@@ -101,6 +101,7 @@ function Radio(props: { label: string; checked: boolean; onTap: () => void }) {
 async function setColor(): Promise<void> {
   const current = await new UserCache().getSystemColor();
   openChoiceSheet({
+    label: "设置主题色",
     current,
     choices: [...new CustomColor().getAllColor()].map(([name, hex]) => ({
       value: name,
@@ -137,8 +138,13 @@ export default function MemorizeSetting() {
   const store = (key: string, value: string) => new UserCache().saveStudyConfig(key, value);
   const update = (patch: Partial<Config>) => setCfg((c) => (c ? { ...c, ...patch } : c));
 
-  const chooseAmount = (key: "learn_amount" | "review_amount", field: "learnAmount" | "reviewAmount") =>
+  const chooseAmount = (
+    key: "learn_amount" | "review_amount",
+    field: "learnAmount" | "reviewAmount",
+    label: string,
+  ) =>
     openChoiceSheet({
+      label,
       current: cfg[field],
       choices: AMOUNTS.map((v) => ({ value: v, label: `${v}个` })),
       onChoose: (v) => {
@@ -150,6 +156,7 @@ export default function MemorizeSetting() {
 
   const chooseReviewMode = () =>
     openChoiceSheet({
+      label: "复习模式",
       current: cfg.reviewType,
       choices: [
         { value: "quick", label: "快速复习" },
@@ -180,10 +187,18 @@ export default function MemorizeSetting() {
     <>
       <BackAppBar title="学习设置" />
       <IonContent>
-        <Row label="每组学习单词量" arrow onTap={() => chooseAmount("learn_amount", "learnAmount")}>
+        <Row
+          label="每组学习单词量"
+          arrow
+          onTap={() => chooseAmount("learn_amount", "learnAmount", "每组学习单词量")}
+        >
           {`${cfg.learnAmount}个`}
         </Row>
-        <Row label="每组复习单词量" arrow onTap={() => chooseAmount("review_amount", "reviewAmount")}>
+        <Row
+          label="每组复习单词量"
+          arrow
+          onTap={() => chooseAmount("review_amount", "reviewAmount", "每组复习单词量")}
+        >
           {`${cfg.reviewAmount}个`}
         </Row>
         <Row label="复习模式" arrow onTap={chooseReviewMode}>

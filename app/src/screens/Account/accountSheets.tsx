@@ -21,6 +21,8 @@ function sheetBreakpoint(rows: number): number {
 
 /** A bottom sheet of choices, the current one checked; a tap (also on the current one) chooses and closes. */
 export function openChoiceSheet(options: {
+  /** The sheet's accessible name: the setting it changes. */
+  label: string;
   choices: SheetChoice[];
   current: string;
   onChoose: (value: string) => void;
@@ -33,6 +35,7 @@ export function openChoiceSheet(options: {
     breakpoints: [0, b],
     initialBreakpoint: b,
     animated: true,
+    label: options.label,
     render: (close) => (
       <div className="ac-sheet" data-testid="choice-sheet">
         {options.choices.map((c, i) => (

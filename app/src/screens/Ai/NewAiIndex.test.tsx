@@ -199,6 +199,22 @@ describe("the assistant's chat", () => {
     await waitFor(() => expect(toasts.at(-1)).toBe("复制成功"));
   });
 
+  it("the keyboard opens a row's sheet with the menu key, Shift+F10 or Enter on the focused row", async () => {
+    await twoExchanges();
+    const sheets = () => document.querySelectorAll('[data-testid="row-sheet"]').length;
+    // Other keys, and keys meant for what is inside the row, open nothing.
+    fireEvent.keyDown(rows()[0], { key: "a" });
+    fireEvent.keyDown(rows()[0], { key: "F10" });
+    fireEvent.keyDown(rows()[0].firstElementChild as Element, { key: "Enter" });
+    expect(sheets()).toBe(0);
+    const keys = [{ key: "ContextMenu" }, { key: "F10", shiftKey: true }, { key: "Enter" }];
+    for (const [i, k] of keys.entries()) {
+      expect(rows()[i].tabIndex).toBe(0);
+      fireEvent.keyDown(rows()[i], k);
+      await waitFor(() => expect(sheets()).toBe(i + 1));
+    }
+  });
+
   it("pages the history towards older messages and marks the top", async () => {
     const token = await st.signIn(PHONE);
     await aiStream({ free_answers: "100" });

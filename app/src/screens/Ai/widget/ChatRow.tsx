@@ -1,5 +1,6 @@
 import { type CSSProperties, type ReactNode, useRef } from "react";
 import type { ChatMessage } from "../../../services/types";
+import { isMenuKey } from "../../../untils/a11y";
 import { assetUrl } from "../../../untils/assetUrl";
 import { Common } from "../../../untils/Common";
 import { CommonStyle } from "../../../untils/CommonStyle";
@@ -52,7 +53,10 @@ export function Bubble(props: {
   );
 }
 
-/** A long press (or the context menu it opens) and a double tap both run `action`, once. */
+/**
+ * A long press (or the context menu it opens), a double tap and, for the keyboard, the menu key,
+ * Shift+F10 or Enter on the focused row all run `action`, once.
+ */
 function usePressActions(action: () => void) {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const start = useRef({ x: 0, y: 0 });
@@ -83,6 +87,14 @@ function usePressActions(action: () => void) {
       fire();
     },
     onDoubleClick: fire,
+    onKeyDown: (e: React.KeyboardEvent) => {
+      if (e.target !== e.currentTarget || !(isMenuKey(e) || e.key === "Enter")) return;
+      // The menu key would also raise a context menu event: one action per key press.
+      e.preventDefault();
+      fire();
+    },
+    tabIndex: 0,
+    "aria-keyshortcuts": "Shift+F10",
   };
 }
 

@@ -196,6 +196,19 @@ describe("Lianliankan", () => {
     expect(await new UserCache().getRemindLinkLink()).toBe("3");
   });
 
+  it("the menu key or Shift+F10 on a focused word is the keyboard's long press", async () => {
+    new UserCache().setKey("quick_learn_video_explain", "1");
+    const { wrong } = await openGame();
+    const [first, second] = [left()[0], left()[1]];
+    const words = [first.textContent as string, second.textContent as string];
+    fireEvent.keyDown(first, { key: "ContextMenu" });
+    fireEvent.keyDown(second, { key: "F10", shiftKey: true });
+    fireEvent.keyDown(second, { key: "F10" });
+    expect(topToasts).toEqual(words.map((w) => `${w}加入强化复习`));
+    expect(wrong.mock.calls).toEqual(words.map((w) => [w]));
+    expect(fx.cards).toEqual(words);
+  });
+
   it("the back button asks before leaving the review", async () => {
     new UserCache().setKey("quick_learn_video_explain", "1");
     await openGame();

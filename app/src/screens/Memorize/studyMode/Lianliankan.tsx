@@ -15,7 +15,7 @@ import { push, toRoot } from "../../../navigation";
 import { heavyImpact, lightImpact } from "../../../platform/haptics";
 import { random, shuffle } from "../../../platform/random";
 import type { WordDetail } from "../../../services/types";
-import { announce } from "../../../untils/a11y";
+import { announce, isMenuKey } from "../../../untils/a11y";
 import { CommonDailog } from "../../../untils/CommonDailog";
 import { MyAudioManage } from "../../../untils/MyAudioManage";
 import { openOverlay } from "../../../untils/overlayHost";
@@ -96,6 +96,12 @@ function useLongPress(onLongPress: (i: number) => void) {
     onPointerLeave: cancel,
     onPointerCancel: cancel,
     onContextMenu: (e: { preventDefault(): void }) => e.preventDefault(),
+    // The keyboard's hold: the menu key or Shift+F10 on the focused cell.
+    onKeyDown: (e: { key: string; shiftKey: boolean; preventDefault(): void }) => {
+      if (!isMenuKey(e)) return;
+      e.preventDefault();
+      onLongPress(i);
+    },
     /** True when the click belongs to a hold that already fired. */
     consumedByHold: () => {
       const f = fired.current;
@@ -214,6 +220,8 @@ export function Lianliankan({ words, endCallback, wrongCallback }: LianliankanPr
             onPointerLeave={h.onPointerLeave}
             onPointerCancel={h.onPointerCancel}
             onContextMenu={h.onContextMenu}
+            onKeyDown={h.onKeyDown}
+            aria-keyshortcuts="Shift+F10"
             onClick={() => {
               if (h.consumedByHold()) return;
               game.tapLeft(i);

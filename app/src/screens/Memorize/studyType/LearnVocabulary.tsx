@@ -38,8 +38,9 @@ function listOf<T>(v: unknown): T[] {
   return Array.isArray(v) ? (v as T[]) : [];
 }
 
-function openSheet(share: number, render: () => React.ReactNode): void {
+function openSheet(share: number, label: string, render: () => React.ReactNode): void {
   openOverlay({
+    label,
     cssClass: "app-word-sheet",
     backdropDismiss: true,
     backDismiss: true,
@@ -137,7 +138,7 @@ export function LearnVocabulary({
 
   const moreSentences = () => {
     lightImpact();
-    openSheet(0.8, () => (
+    openSheet(0.8, "例句", () => (
       <IonContent className="ion-padding">
         <SentenceWidget sentences={sentences} word={word} />
       </IonContent>
