@@ -7,6 +7,7 @@ import { bindRouter, onRootOpened, pageClosed, pageComponent, pageEntry, pop, to
 import { provideFirstChunkPages } from "./pages";
 import InitScreen from "./screens/Common/InitScreen";
 import LoginScreen from "./screens/Common/LoginScreen";
+import { onceBack } from "./untils/onceBack";
 import { whenIdle } from "./untils/whenIdle";
 
 provideFirstChunkPages({ LoginScreen });
@@ -92,19 +93,26 @@ function PageHost() {
 function ReportOutboxSender() {
   useEffect(() => {
     let stop: (() => void) | undefined;
+    let retry: (() => void) | undefined;
     let live = true;
-    // Not before the first screen: its chunk would compete with the first paint.
-    const cancel = whenIdle(() => {
-      import("./screens/Memorize/Common/reportSender")
-        .then((m) => {
+    const load = () => {
+      import("./screens/Memorize/Common/reportSender").then(
+        (m) => {
           if (live) stop = m.startReportSender();
-        })
-        // Offline the chunk may not load: the reports stay kept for the next start.
-        .catch(() => undefined);
-    });
+        },
+        // Offline the chunk may not load: the reports stay kept, and the sender is loaded again
+        // when the app or the network comes back.
+        () => {
+          if (live) retry = onceBack(load);
+        },
+      );
+    };
+    // Not before the first screen: its chunk would compete with the first paint.
+    const cancel = whenIdle(load);
     return () => {
       live = false;
       cancel();
+      retry?.();
       stop?.();
     };
   }, []);
