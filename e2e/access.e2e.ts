@@ -4,7 +4,15 @@ import type { Page, Response } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { advanceDays, requestJson } from "../server/src/testing";
 import { axeCheck, cutTexts, smallTargets, type Violation } from "./axe";
-import { answer, chooseBook, nextCard, nextWord, rightMeaning, type Shown } from "./engineDriver";
+import {
+  answer,
+  chooseBook,
+  nextCard,
+  nextWord,
+  reportBatchLearned,
+  rightMeaning,
+  type Shown,
+} from "./engineDriver";
 import { ARTIFACTS, screenshot, signedIn, useSession } from "./harness";
 
 const { s, top } = useSession();
@@ -295,15 +303,7 @@ describe("usable by everyone", () => {
     found.length = 0;
     const token = await signedIn(s, "13900000305");
     await chooseBook(s.standin.api, token);
-    const batch = await requestJson(`${s.standin.api}/MobileStudyVocabulary/getVocabulary2`, {
-      token,
-      form: { amount: "6" },
-    });
-    const words = batch.word_detail.map((w: { word_name: string }) => w.word_name);
-    await requestJson(`${s.standin.api}/MobileStudyVocabulary/addStudyLog`, {
-      token,
-      form: { words: JSON.stringify(words), duration: "60", spell_type: "no_spell" },
-    });
+    await reportBatchLearned(s.standin.api, token, 6);
     await advanceDays(s.standin, 1);
     await s.page.goto("/index");
     await top().getByText("立即复习").click();
@@ -360,15 +360,7 @@ describe("usable by everyone", () => {
     found.length = 0;
     const token = await signedIn(s, "13900000306");
     await chooseBook(s.standin.api, token);
-    const batch = await requestJson(`${s.standin.api}/MobileStudyVocabulary/getVocabulary2`, {
-      token,
-      form: { amount: "4" },
-    });
-    const words = batch.word_detail.map((w: { word_name: string }) => w.word_name);
-    await requestJson(`${s.standin.api}/MobileStudyVocabulary/addStudyLog`, {
-      token,
-      form: { words: JSON.stringify(words), duration: "60", spell_type: "no_spell" },
-    });
+    const words = await reportBatchLearned(s.standin.api, token, 4);
     await requestJson(`${s.standin.api}/favorite/addFavorite`, {
       token,
       form: { word_name: words[0], from: "mobile" },

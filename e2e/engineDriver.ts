@@ -1,5 +1,6 @@
 import type { Locator, Page } from "playwright-core";
 import { loadSeed } from "../server/seed/load";
+import { requestJson } from "../server/src/testing";
 
 // Drives the task engine on its development page, one shown view at a time.
 
@@ -22,6 +23,28 @@ export async function chooseBook(api: string, token: string, bookId = 101): Prom
     body: new URLSearchParams({ book_id: String(bookId), is_custom: "0" }).toString(),
   });
   if (!r.ok) throw new Error(`changeBook: ${r.status}`);
+}
+
+/**
+ * Fetches a learning batch of `amount` words for a signed-in user with a chosen book and reports
+ * it learned, as a finished run would; answers the words.
+ */
+export async function reportBatchLearned(
+  api: string,
+  token: string,
+  amount: number,
+  { duration = "60", runId }: { duration?: string; runId?: string } = {},
+): Promise<string[]> {
+  const batch = await requestJson(`${api}/MobileStudyVocabulary/getVocabulary2`, {
+    token,
+    form: { amount: String(amount) },
+  });
+  const words: string[] = batch.word_detail.map((w: { word_name: string }) => w.word_name);
+  const form: Record<string, string> = { words: JSON.stringify(words), duration, spell_type: "no_spell" };
+  if (runId) form.run_id = runId;
+  const log = await requestJson(`${api}/MobileStudyVocabulary/addStudyLog`, { token, form });
+  if (log.flag !== 100) throw new Error(`addStudyLog: ${log.flag}`);
+  return words;
 }
 
 export interface Shown {

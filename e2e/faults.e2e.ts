@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { advanceDays, requestJson } from "../server/src/testing";
-import { chooseBook } from "./engineDriver";
-import { signedIn, useSession, visible as visibleOf } from "./harness";
+import { chooseBook, reportBatchLearned } from "./engineDriver";
+import { pullDownToSearch, signedIn, useSession, visible as visibleOf } from "./harness";
 
 const { s, top } = useSession();
 
@@ -14,17 +14,7 @@ const count = (sql: string, ...args: unknown[]) =>
 async function dueUser(phone: string, n: number): Promise<string> {
   const token = await signedIn(s, phone);
   await chooseBook(s.standin.api, token);
-  const api = s.standin.api;
-  const batch = await requestJson(`${api}/MobileStudyVocabulary/getVocabulary2`, {
-    token,
-    form: { amount: String(n) },
-  });
-  const words = batch.word_detail.map((w: { word_name: string }) => w.word_name);
-  const log = await requestJson(`${api}/MobileStudyVocabulary/addStudyLog`, {
-    token,
-    form: { words: JSON.stringify(words), duration: "60", spell_type: "no_spell", run_id: `seed${phone}` },
-  });
-  expect(log.flag).toBe(100);
+  await reportBatchLearned(s.standin.api, token, n, { runId: `seed${phone}` });
   await advanceDays(s.standin, 1);
   return token;
 }
@@ -126,18 +116,7 @@ describe("home is always reachable", () => {
       .poll(() => top().getByTestId("home-review-label").textContent(), { timeout: 10000 })
       .toBe("3");
     // More words fall due while the home is open; a reload shows them.
-    const batch = await requestJson(`${s.standin.api}/MobileStudyVocabulary/getVocabulary2`, {
-      token,
-      form: { amount: "2" },
-    });
-    await requestJson(`${s.standin.api}/MobileStudyVocabulary/addStudyLog`, {
-      token,
-      form: {
-        words: JSON.stringify(batch.word_detail.map((w: { word_name: string }) => w.word_name)),
-        duration: "30",
-        spell_type: "no_spell",
-      },
-    });
+    await reportBatchLearned(s.standin.api, token, 2, { duration: "30" });
     await advanceDays(s.standin, 1);
     const hellos = s.standin.requests.filter((r) => r.url.startsWith("/api/user/hello")).length;
     await s.page.reload();
@@ -248,23 +227,6 @@ async function learner(phone: string, amount = 3): Promise<string> {
   return token;
 }
 
-/** Pulls the memorize home down until its refresher opens the search overlay. */
-async function pullDown() {
-  const home = top().locator('[data-screen="memorize-home"]');
-  await home.waitFor();
-  const box = await home.boundingBox();
-  if (!box) throw new Error("home not laid out");
-  const x = box.x + box.width / 2;
-  const y = box.y + 140;
-  await s.page.mouse.move(x, y);
-  await s.page.mouse.down();
-  for (let i = 1; i <= 20; i++) await s.page.mouse.move(x, y + i * 18);
-  await s.page.mouse.up();
-  const overlay = s.page.getByTestId("search-overlay");
-  await overlay.waitFor();
-  return overlay;
-}
-
 const shown = () => top().locator(".rv-view[data-current]");
 
 /** From the first task card of a learning run to its detail card (answered with 看答案 → 继续). */
@@ -306,7 +268,7 @@ describe("what a failed load leaves behind", () => {
     );
     const cached = () => s.page.evaluate(() => localStorage.getItem("CapacitorStorage.vocabulary_cat"));
     const openCard = async () => {
-      const search = await pullDown();
+      const search = await pullDownToSearch(s.page);
       await search.getByPlaceholder("搜索单词").fill("cat");
       await search.getByTestId("search-list").getByText("cat", { exact: true }).first().click();
     };

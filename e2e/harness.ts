@@ -94,6 +94,23 @@ export function visible(page: Page): Locator {
   return page.locator("ion-router-outlet > .ion-page:not(.ion-page-hidden)").last();
 }
 
+/** Pulls the memorize home down until its refresher opens the search overlay; answers the overlay. */
+export async function pullDownToSearch(page: Page): Promise<Locator> {
+  const home = visible(page).locator('[data-screen="memorize-home"]');
+  await home.waitFor();
+  const box = await home.boundingBox();
+  if (!box) throw new Error("home not laid out");
+  const x = box.x + box.width / 2;
+  const y = box.y + 140;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 20; i++) await page.mouse.move(x, y + i * 18);
+  await page.mouse.up();
+  const overlay = page.getByTestId("search-overlay");
+  await overlay.waitFor();
+  return overlay;
+}
+
 /** Stores a login token the way the app does, so a journey can start signed in. */
 export async function storeToken(page: Page, token: string, firstLogin = false): Promise<void> {
   await page.evaluate(

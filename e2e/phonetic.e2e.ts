@@ -1,6 +1,6 @@
 import type { Locator } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
-import { screenshot, signedIn, useSession } from "./harness";
+import { pullDownToSearch, screenshot, signedIn, useSession } from "./harness";
 
 const { s, top } = useSession(true);
 
@@ -18,23 +18,6 @@ function phoneticAssets(): string[] {
 
 async function openTab(label: string): Promise<void> {
   await s.page.getByRole("tab", { name: label }).click();
-}
-
-/** Pulls the memorize home down until its refresher opens the search overlay. */
-async function openSearch(): Promise<Locator> {
-  const home = top().locator('[data-screen="memorize-home"]');
-  await home.waitFor();
-  const box = await home.boundingBox();
-  if (!box) throw new Error("home not laid out");
-  const x = box.x + box.width / 2;
-  const y = box.y + 140;
-  await s.page.mouse.move(x, y);
-  await s.page.mouse.down();
-  for (let i = 1; i <= 20; i++) await s.page.mouse.move(x, y + i * 18);
-  await s.page.mouse.up();
-  const overlay = s.page.getByTestId("search-overlay");
-  await overlay.waitFor();
-  return overlay;
 }
 
 beforeAll(async () => {
@@ -87,7 +70,7 @@ describe("the phonetic chart", () => {
 
   it("opens in the word card's sheet with the accent chosen on the tab", async () => {
     await openTab("首页");
-    const search = await openSearch();
+    const search = await pullDownToSearch(s.page);
     await search.getByPlaceholder("搜索单词").fill("book");
     await search.getByTestId("search-list").getByText("book", { exact: true }).first().click();
     await top().getByTestId("word-card").waitFor();

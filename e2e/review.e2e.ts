@@ -1,6 +1,7 @@
 import type { Locator } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { advanceDays, requestJson } from "../server/src/testing";
+import { reportBatchLearned } from "./engineDriver";
 import { screenshot, signedIn, useSession } from "./harness";
 
 const { s, top } = useSession();
@@ -20,17 +21,7 @@ async function learnWords(token: string, n: number): Promise<string[]> {
     token,
     form: { book_id: String(book.id), is_custom: "0" },
   });
-  const batch = await requestJson(`${api}/MobileStudyVocabulary/getVocabulary2`, {
-    token,
-    form: { amount: String(n) },
-  });
-  const words = batch.word_detail.map((w: BatchWord) => w.word_name);
-  const log = await requestJson(`${api}/MobileStudyVocabulary/addStudyLog`, {
-    token,
-    form: { words: JSON.stringify(words), duration: "60", spell_type: "no_spell" },
-  });
-  expect(log.flag).toBe(100);
-  return words;
+  return reportBatchLearned(api, token, n);
 }
 
 /** What the server has due now (a read: it changes nothing). */

@@ -1,28 +1,10 @@
-import type { Locator } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { requestJson } from "../server/src/testing";
-import { screenshot, signedIn, useSession } from "./harness";
+import { pullDownToSearch, screenshot, signedIn, useSession } from "./harness";
 
 const { s, top } = useSession();
 
-const overlay = () => s.page.getByTestId("search-overlay");
 const requested = (prefix: string) => s.standin.requests.filter((r) => r.url.startsWith(prefix)).length;
-
-/** Pulls the memorize home down until its refresher opens the search overlay. */
-async function pullDown(): Promise<Locator> {
-  const home = top().locator('[data-screen="memorize-home"]');
-  await home.waitFor();
-  const box = await home.boundingBox();
-  if (!box) throw new Error("home not laid out");
-  const x = box.x + box.width / 2;
-  const y = box.y + 140;
-  await s.page.mouse.move(x, y);
-  await s.page.mouse.down();
-  for (let i = 1; i <= 20; i++) await s.page.mouse.move(x, y + i * 18);
-  await s.page.mouse.up();
-  await overlay().waitFor();
-  return overlay();
-}
 
 describe("word lookup and the word card", () => {
   it("search, card, sentence audio, favourite, note, token sheet, Chinese search, not found, history", async () => {
@@ -34,7 +16,7 @@ describe("word lookup and the word card", () => {
     await s.page.getByText("取消", { exact: true }).click();
     await s.page.locator("ion-modal.app-dialog").waitFor({ state: "detached" });
 
-    let search = await pullDown();
+    let search = await pullDownToSearch(s.page);
     await search.getByPlaceholder("搜索单词").fill("book");
     await search.getByTestId("search-list").getByText("book", { exact: true }).first().click();
 
@@ -78,7 +60,7 @@ describe("word lookup and the word card", () => {
     await sheet.waitFor({ state: "detached" });
 
     await top().getByRole("button", { name: "返回" }).click();
-    search = await pullDown();
+    search = await pullDownToSearch(s.page);
     const history = search.getByTestId("history-list");
     await history.waitFor();
     expect(await history.getByTestId("search-row").first().textContent()).toMatch(/^book/);
@@ -87,7 +69,7 @@ describe("word lookup and the word card", () => {
     await expect.poll(() => top().getByTestId("favorite-star").getAttribute("data-liked")).toBe("true");
 
     await top().getByRole("button", { name: "返回" }).click();
-    search = await pullDown();
+    search = await pullDownToSearch(s.page);
     const input = search.getByPlaceholder("搜索单词");
     await input.fill("苹果");
     await search.getByTestId("search-list").getByText("apple", { exact: true }).first().waitFor();

@@ -144,12 +144,7 @@ export function decodeJson(text: string): unknown {
 
 /** Decodes a JSON object reply; anything else raises. */
 export function decodeMap(text: string): Record<string, any> {
-  let v: unknown;
-  try {
-    v = JSON.parse(text);
-  } catch {
-    throw new HttpError("decode", "Reply is not JSON.");
-  }
+  const v = decodeJson(text);
   if (v === null || typeof v !== "object" || Array.isArray(v))
     throw new HttpError("decode", "Reply is not a JSON object.");
   return v as Record<string, any>;

@@ -1,9 +1,11 @@
 import { IonButton } from "@ionic/react";
+import { useState } from "react";
 import { lightImpact } from "../../platform/haptics";
 import { FavoriteSentenceService, isFavoriteSentenceSuccess } from "../../services/FavoriteSentenceService";
 import type { FavoriteSentenceItem } from "../../services/types";
 import { CommonDailog } from "../../untils/CommonDailog";
 import { CommonStyle } from "../../untils/CommonStyle";
+import { DialogButtons } from "../../untils/DialogButtons";
 import type { OverlayHandle } from "../../untils/overlayHost";
 import { showWordDetailQuiet } from "../../untils/ShowWordDetail";
 import { withTimeout } from "../../untils/withTimeout";
@@ -60,37 +62,28 @@ export async function cancelSentence(
   return true;
 }
 
+/** The dialog's buttons; a confirm tap while the request is out sends nothing. */
+function CancelButtons({ close, confirm }: { close: () => void; confirm: () => Promise<unknown> }) {
+  const [busy, setBusy] = useState(false);
+  return (
+    <DialogButtons
+      confirmText="确定"
+      busy={busy}
+      onCancel={close}
+      onConfirm={() => {
+        setBusy(true);
+        void confirm().finally(() => setBusy(false));
+      }}
+    />
+  );
+}
+
 function confirmCancel(id: string, list: PagedListHandle<FavoriteSentenceItem>): void {
   lightImpact();
-  let busy = false;
   CommonDailog.showAnimatedDialog({
     title: "取消收藏",
     text: "确定要取消收藏吗？",
-    body: (close) => (
-      <div className="app-dialog-buttons">
-        <button
-          type="button"
-          className="app-dialog-button app-dialog-cancel"
-          style={{ color: CommonStyle.fontSecondColor() }}
-          onClick={close}
-        >
-          取消
-        </button>
-        <button
-          type="button"
-          className="app-dialog-button app-dialog-confirm"
-          onClick={() => {
-            if (busy) return;
-            busy = true;
-            void cancelSentence(id, list, { close }).finally(() => {
-              busy = false;
-            });
-          }}
-        >
-          确定
-        </button>
-      </div>
-    ),
+    body: (close) => <CancelButtons close={close} confirm={() => cancelSentence(id, list, { close })} />,
     hideConfirm: true,
   });
 }

@@ -49,7 +49,8 @@ function Row(props: {
   sub?: string;
   children?: ReactNode;
   arrow?: boolean;
-  onTap?: () => void;
+  /** Handed the row's label, which names the sheet the row opens. */
+  onTap?: (label: string) => void;
 }) {
   const id = useId();
   const inner = (
@@ -71,7 +72,12 @@ function Row(props: {
   // A button is named by all it shows: its label, its note and its value.
   const shown = [`${id}-label`, props.sub ? `${id}-sub` : "", `${id}-value`].filter(Boolean).join(" ");
   return props.onTap ? (
-    <button type="button" className="ac-row ac-row-divider" aria-labelledby={shown} onClick={props.onTap}>
+    <button
+      type="button"
+      className="ac-row ac-row-divider"
+      aria-labelledby={shown}
+      onClick={() => props.onTap?.(props.label)}
+    >
       {inner}
     </button>
   ) : (
@@ -98,10 +104,10 @@ function Radio(props: { label: string; checked: boolean; onTap: () => void }) {
 }
 
 /** The colour sheet: the stored name is read first so the check mark follows the last choice. */
-async function setColor(): Promise<void> {
+async function setColor(label: string): Promise<void> {
   const current = await new UserCache().getSystemColor();
   openChoiceSheet({
-    label: "设置主题色",
+    label,
     current,
     choices: [...new CustomColor().getAllColor()].map(([name, hex]) => ({
       value: name,
@@ -154,9 +160,9 @@ export default function MemorizeSetting() {
       },
     });
 
-  const chooseReviewMode = () =>
+  const chooseReviewMode = (label: string) =>
     openChoiceSheet({
-      label: "复习模式",
+      label,
       current: cfg.reviewType,
       choices: [
         { value: "quick", label: "快速复习" },
@@ -190,14 +196,14 @@ export default function MemorizeSetting() {
         <Row
           label="每组学习单词量"
           arrow
-          onTap={() => chooseAmount("learn_amount", "learnAmount", "每组学习单词量")}
+          onTap={(label) => chooseAmount("learn_amount", "learnAmount", label)}
         >
           {`${cfg.learnAmount}个`}
         </Row>
         <Row
           label="每组复习单词量"
           arrow
-          onTap={() => chooseAmount("review_amount", "reviewAmount", "每组复习单词量")}
+          onTap={(label) => chooseAmount("review_amount", "reviewAmount", label)}
         >
           {`${cfg.reviewAmount}个`}
         </Row>
@@ -230,7 +236,7 @@ export default function MemorizeSetting() {
         </Row>
         <Row label="更换学习词本" arrow onTap={() => void push("SelectBook", { mode: "default" })} />
         <div className="ac-gap" />
-        <Row label="设置主题色" sub="关闭app，重新打开即生效" arrow onTap={() => void setColor()}>
+        <Row label="设置主题色" sub="关闭app，重新打开即生效" arrow onTap={(label) => void setColor(label)}>
           修改
         </Row>
       </IonContent>
