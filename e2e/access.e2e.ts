@@ -8,6 +8,7 @@ import {
   answer,
   chooseBook,
   nextCard,
+  nextCardOrEnd,
   nextWord,
   reportBatchLearned,
   rightMeaning,
@@ -52,8 +53,6 @@ async function openHome(amount = 3) {
   await top().getByText("开始背单词").waitFor({ timeout: 15000 });
 }
 
-const endDialog = () => s.page.getByText("是否拼写单词？");
-
 /** Learns the batch through its cards, checking each kind of card once. */
 async function learnBatch(checked: Set<string>, onCard?: (c: Shown) => Promise<void>): Promise<void> {
   let card = await nextCard(s.page);
@@ -70,13 +69,8 @@ async function learnBatch(checked: Set<string>, onCard?: (c: Shown) => Promise<v
       await check(`card-${detail.kind}`);
     }
     await nextWord(detail);
-    const next = await Promise.race([
-      endDialog()
-        .waitFor({ timeout: 20000 })
-        .then(() => null),
-      nextCard(s.page, detail.key, 20000).catch(() => null),
-    ]);
-    if (next === null || (await endDialog().isVisible())) return;
+    const next = await nextCardOrEnd(s.page, detail.key);
+    if (next === null) return;
     card = next;
   }
   throw new Error("the tasks did not end");
@@ -200,13 +194,8 @@ describe("usable by everyone", () => {
       const detail = await nextCard(s.page, card.key);
       await tabTo("ion-button", "下一词");
       await s.page.keyboard.press("Enter");
-      const next = await Promise.race([
-        endDialog()
-          .waitFor({ timeout: 20000 })
-          .then(() => null),
-        nextCard(s.page, detail.key, 20000).catch(() => null),
-      ]);
-      if (next === null || (await endDialog().isVisible())) break;
+      const next = await nextCardOrEnd(s.page, detail.key);
+      if (next === null) break;
       card = next;
     }
     expect(kinds.has("select-vocabulary")).toBe(true);
@@ -274,13 +263,8 @@ describe("usable by everyone", () => {
           cut.push(...(await cutTexts(s.page, `.rv-view[data-view-key="${detail.key}"]`)));
         }
         await nextWord(detail);
-        const next = await Promise.race([
-          endDialog()
-            .waitFor({ timeout: 20000 })
-            .then(() => null),
-          nextCard(s.page, detail.key, 20000).catch(() => null),
-        ]);
-        if (next === null || (await endDialog().isVisible())) break;
+        const next = await nextCardOrEnd(s.page, detail.key);
+        if (next === null) break;
         card = next;
       }
       await s.page.getByText("完成学习").click();

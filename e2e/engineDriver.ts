@@ -74,6 +74,19 @@ export async function nextCard(page: Page, after?: string, timeout = 15000): Pro
   }
 }
 
+/**
+ * After a detail card was left: the run's next task card, or null once its tasks are over (the
+ * learning run's end dialog "是否拼写单词？" is up).
+ */
+export async function nextCardOrEnd(page: Page, after: string): Promise<Shown | null> {
+  const endDialog = page.getByText("是否拼写单词？");
+  const next = await Promise.race([
+    endDialog.waitFor({ timeout: 20000 }).then(() => null),
+    nextCard(page, after, 20000).catch(() => null),
+  ]);
+  return next === null || (await endDialog.isVisible()) ? null : next;
+}
+
 export async function outcome(page: Page): Promise<{ ended: number; skipped: string[]; wrong: string[] }> {
   const o = page.getByTestId("dev-engine-outcome");
   const list = async (name: string) => ((await o.getAttribute(name)) ?? "").split(",").filter(Boolean);

@@ -1,6 +1,6 @@
 import type { Page, Response } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { answer, chooseBook, nextCard, nextWord, type Shown } from "./engineDriver";
+import { answer, chooseBook, nextCard, nextCardOrEnd, nextWord, type Shown } from "./engineDriver";
 import { screenshot, signedIn, useSession } from "./harness";
 
 const { s, top } = useSession();
@@ -33,8 +33,6 @@ async function openHome() {
 
 const studyAmount = async () => Number((await top().getByTestId("home-study-amount").textContent()) || "0");
 
-const endDialog = () => s.page.getByText("是否拼写单词？");
-
 /** Takes the batch through the task cards, the first choice wrong, until the end dialog shows. */
 async function learnBatch(): Promise<void> {
   let card: Shown = await nextCard(s.page);
@@ -47,13 +45,8 @@ async function learnBatch(): Promise<void> {
     expect(detail.word).toBe(card.word);
     await nextWord(detail);
     // Either the next task comes in or the run's tasks are over.
-    const next = await Promise.race([
-      endDialog()
-        .waitFor({ timeout: 20000 })
-        .then(() => null),
-      nextCard(s.page, detail.key, 20000).catch(() => null),
-    ]);
-    if (next === null || (await endDialog().isVisible())) return;
+    const next = await nextCardOrEnd(s.page, detail.key);
+    if (next === null) return;
     card = next;
   }
   throw new Error("the tasks did not end");
