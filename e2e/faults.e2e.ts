@@ -313,7 +313,7 @@ describe("no success that did not happen, no tap on the wrong card", () => {
     const leaving = await shown().getAttribute("data-view-key");
     await shown().getByText("下一词", { exact: true }).click();
     // Where the incoming card's "看答案" is about to be, 150 ms after the tap on "下一词".
-    const incoming = top().locator(`.rv-view:not([data-view-key="${leaving}"])`).last();
+    const incoming = top().locator(`.rv-view[data-current]:not([data-view-key="${leaving}"])`);
     const button = incoming.getByText("看答案", { exact: true });
     await button.waitFor({ state: "attached" });
     await s.page.waitForTimeout(150);

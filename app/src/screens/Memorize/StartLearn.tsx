@@ -16,10 +16,10 @@ import {
   confirmLeaveRun,
   confirmSkipWord,
   RunAppBar,
-  RunCardStage,
   RunFavoriteButton,
   toggleFavoriteWord,
 } from "./Common/RunAppBar";
+import { RunCardStage } from "./Common/RunCardStage";
 import { useStudyDuration } from "./Common/useStudyDuration";
 import { type ClassicRecord, StartLearnQueue } from "./startLearnQueue";
 import { KnowVocabulary } from "./studyType/KnowVocabulary";

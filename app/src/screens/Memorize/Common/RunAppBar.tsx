@@ -1,100 +1,11 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonProgressBar, IonToolbar } from "@ionic/react";
 import { arrowBack, star, starOutline } from "ionicons/icons";
-import { AnimatePresence, domAnimation, LazyMotion, useIsPresent } from "motion/react";
-import * as m from "motion/react-m";
-import { type HTMLAttributes, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import type { ReactNode } from "react";
 import { lightImpact } from "../../../platform/haptics";
 import { WordService } from "../../../services/WordService";
 import { showAnimatedDialog, showToastNormal } from "../../../untils/CommonDailog";
 import { CommonStyle } from "../../../untils/CommonStyle";
 import "../studyMode/reviewVocabulary.css";
-import { axisMotion } from "./axisMotion";
-
-/**
- * One shown view of a run's page switcher. A leaving view takes no taps; with `shown`, an entering
- * card marks its first frame, so the turnaround from an answer can be measured.
- */
-export function RunView({
-  children,
-  viewKey,
-  seconds,
-  shown,
-  entering = false,
-}: {
-  children: ReactNode;
-  viewKey: number;
-  seconds: number;
-  /** The display state of a card view, null for the blank one; left out, nothing is marked. */
-  shown?: string | null;
-  /** The view slides in: it takes no taps until it is in place. */
-  entering?: boolean;
-}) {
-  const present = useIsPresent();
-  // A second tap meant for the card that is leaving must not land on this one (as "看答案" or a
-  // meaning): taps count once the slide is over.
-  const [open, setOpen] = useState(!entering);
-  useEffect(() => {
-    if (open) return;
-    const t = setTimeout(() => setOpen(true), seconds * 1000);
-    return () => clearTimeout(t);
-  }, [open, seconds]);
-  useLayoutEffect(() => {
-    if (!shown) return;
-    const id = requestAnimationFrame(() => performance.mark("card-shown", { detail: shown }));
-    return () => cancelAnimationFrame(id);
-  }, [shown]);
-  return (
-    <m.div
-      className="rv-view"
-      data-view-key={viewKey}
-      data-current={present || undefined}
-      inert={!present}
-      aria-hidden={!present || undefined}
-      data-gated={(present && !open) || undefined}
-      style={open ? undefined : { pointerEvents: "none" }}
-      onAnimationComplete={() => {
-        if (present) setOpen(true);
-      }}
-      {...axisMotion(seconds)}
-    >
-      {children}
-    </m.div>
-  );
-}
-
-/** A run's card area: the view of `viewKey` slides in while the leaving one slides out. */
-export function RunCardStage({
-  viewKey,
-  seconds,
-  shown,
-  children,
-  ...attrs
-}: {
-  viewKey: number;
-  seconds: number;
-  shown?: string | null;
-  children: ReactNode;
-} & HTMLAttributes<HTMLDivElement> & { [data: `data-${string}`]: string | number | undefined }) {
-  // The first view is there from the start (no slide); every later one slides in.
-  const first = useRef(viewKey);
-  return (
-    <LazyMotion features={domAnimation} strict>
-      <div className="rv-stage" {...attrs}>
-        <AnimatePresence initial={false}>
-          <RunView
-            key={viewKey}
-            viewKey={viewKey}
-            seconds={seconds}
-            shown={shown}
-            entering={viewKey !== first.current}
-          >
-            {children}
-          </RunView>
-        </AnimatePresence>
-      </div>
-    </LazyMotion>
-  );
-}
 
 /** The run's app bar: back, an optional title, the progress, then the run's own buttons. */
 export function RunAppBar({

@@ -177,3 +177,37 @@ describe("ReviewVocabulary", () => {
     expect(p.words[0].score).toBe(1);
   });
 });
+
+describe("the view a right answer leads to", () => {
+  const aheadView = () => document.querySelector<HTMLElement>(".rv-view:not([data-current])");
+
+  it("is drawn ahead, hidden, and is the very element shown after the answer", async () => {
+    renderEngine({ words: [word("book", "书")] });
+    const ahead = await waitFor(() => {
+      const el = aheadView();
+      if (!el?.querySelector('[data-testid="learn-vocabulary"]')) throw new Error("nothing drawn ahead");
+      return el;
+    });
+    expect(ahead.style.display).toBe("none");
+    fireEvent.click(current().getByText("书"));
+    await waitFor(() => expect(document.querySelector(".rv-view[data-current]")).toBe(ahead));
+    expect(ahead.style.display).not.toBe("none");
+    // The detail card shows the score the right answer gave.
+    expect(ahead.querySelectorAll('.st-step[data-on="true"]')).toHaveLength(1);
+    expect(current().getByText("下一词")).toBeInTheDocument();
+  });
+
+  it("is dropped when another answer leads elsewhere", async () => {
+    renderEngine({ words: [word("book", "书")] });
+    const ahead = await waitFor(() => {
+      const el = aheadView();
+      if (!el) throw new Error("nothing drawn ahead");
+      return el;
+    });
+    fireEvent.click(current().getByText("别的"));
+    fireEvent.click(current().getByText("继续"));
+    await waitFor(() => current().getByText("下一词"));
+    expect(ahead.isConnected).toBe(false);
+    expect(document.querySelectorAll('.rv-view[data-current] .st-step[data-on="true"]')).toHaveLength(0);
+  });
+});

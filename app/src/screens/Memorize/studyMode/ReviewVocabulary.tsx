@@ -11,14 +11,14 @@ import {
   confirmLeaveRun,
   confirmSkipWord,
   RunAppBar,
-  RunCardStage,
   RunFavoriteButton,
   toggleFavoriteWord,
 } from "../Common/RunAppBar";
+import { RunCardStage, type StageView } from "../Common/RunCardStage";
 import { KnowVocabulary } from "../studyType/KnowVocabulary";
 import { LearnVocabulary } from "../studyType/LearnVocabulary";
 import { SelectVocabulary } from "../studyType/SelectVocabulary";
-import { ReviewQueue } from "./reviewQueue";
+import { type DisplayState, ReviewQueue, type RunRecord } from "./reviewQueue";
 import "./reviewVocabulary.css";
 
 const SKIP_ADVANCE_MS = 100;
@@ -50,6 +50,13 @@ export function ReviewVocabulary(props: ReviewVocabularyProps) {
   const viewKey = useRef(0);
   const [menuOpen, setMenuOpen] = useState(false);
   const [burst, setBurst] = useState(0);
+  const views = useRef<{
+    key: number;
+    id: string;
+    display: DisplayState;
+    body: ReactNode;
+    next: StageView | null;
+  } | null>(null);
   const skipTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useEffect(() => () => clearTimeout(skipTimer.current), []);
@@ -73,31 +80,49 @@ export function ReviewVocabulary(props: ReviewVocabularyProps) {
   const record = q.getWordDetail(word);
   const key = viewKey.current;
 
-  let body: ReactNode = null;
-  switch (q.display) {
-    case "select":
-      body = <SelectVocabulary wordDetail={record} callback={answerOf(key, (v) => q.completeSelect(v))} />;
-      break;
-    case "confirm":
-      body = <KnowVocabulary wordDetail={record} callback={answerOf(key, (v) => q.completeConfirm(v))} />;
-      break;
-    case "first_detail":
-      body = (
-        <LearnVocabulary again={false} wordDetail={record} callback={answerOf(key, () => q.toNextTask())} />
-      );
-      break;
-    case "second_detail":
-      body = (
-        <LearnVocabulary
-          again={true}
-          wordDetail={record}
-          callback={answerOf(key, (v) => q.confirmAgain(v))}
-        />
-      );
-      break;
-    default:
-      body = null;
+  const cardOf = (k: number, display: DisplayState, r: RunRecord): ReactNode => {
+    switch (display) {
+      case "select":
+        return <SelectVocabulary wordDetail={r} callback={answerOf(k, (v) => q.completeSelect(v))} />;
+      case "confirm":
+        return <KnowVocabulary wordDetail={r} callback={answerOf(k, (v) => q.completeConfirm(v))} />;
+      case "first_detail":
+        return <LearnVocabulary again={false} wordDetail={r} callback={answerOf(k, () => q.toNextTask())} />;
+      case "second_detail":
+        return (
+          <LearnVocabulary again={true} wordDetail={r} callback={answerOf(k, (v) => q.confirmAgain(v))} />
+        );
+      default:
+        return null;
+    }
+  };
+
+  // The shown view and the one a right answer leads to are worked out once per view; the card
+  // drawn ahead for the latter is the very element shown when the run gets there.
+  if (views.current?.key !== key) {
+    const id = `${key}|${q.display}|${word}|${record.score ?? ""}`;
+    const ahead = q.peekRight();
+    const nextId = ahead && `${key + 1}|${ahead.display}|${ahead.word}|${ahead.score ?? ""}`;
+    const prepared = views.current?.next;
+    const body = prepared?.id === id ? prepared.node : cardOf(key, q.display, record);
+    views.current = {
+      key,
+      id,
+      display: q.display,
+      body,
+      next:
+        ahead && nextId
+          ? {
+              id: nextId,
+              viewKey: key + 1,
+              shown: ahead.display,
+              node: cardOf(key + 1, ahead.display, { ...q.getWordDetail(ahead.word), score: ahead.score }),
+            }
+          : null,
+    };
   }
+  const shownView = views.current;
+  const body = shownView.body;
 
   const canActOnWord = () => !q.ended && q.display !== "blank" && word !== "";
 
@@ -193,8 +218,10 @@ export function ReviewVocabulary(props: ReviewVocabularyProps) {
       <IonContent scrollY={false}>
         <RunCardStage
           viewKey={key}
+          viewId={shownView.id}
           seconds={SWITCH_S}
-          shown={body === null ? null : q.display}
+          shown={body === null ? null : shownView.display}
+          next={q.ended ? null : shownView.next}
           data-display={q.display}
         >
           {body}

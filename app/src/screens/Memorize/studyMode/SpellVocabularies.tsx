@@ -9,10 +9,10 @@ import {
   confirmLeaveRun,
   confirmSkipWord,
   RunAppBar,
-  RunCardStage,
   RunFavoriteButton,
   toggleFavoriteWord,
 } from "../Common/RunAppBar";
+import { RunCardStage } from "../Common/RunCardStage";
 import { SpellVocabulary } from "../studyType/SpellVocabulary";
 import { SpellQueue, type SpellStep } from "./spellQueue";
 import "./reviewVocabulary.css";

@@ -232,3 +232,60 @@ describe("skip and the end", () => {
     expect(q.getWordDetail("X")).toBe(q.records[0]);
   });
 });
+
+describe("the view a right answer leads to", () => {
+  const records = (...names: string[]): RunRecord[] => names.map((word_name) => ({ word_name }));
+  const at = (names: string[], taskType: "select" | "confirm", steps: (q: ReviewQueue) => void) => {
+    const q = new ReviewQueue(records(...names), taskType, () => ({ onWrong: vi.fn(), onEnd: vi.fn() }));
+    steps(q);
+    return q;
+  };
+
+  it.each([
+    ["a select card", ["a", "b"], "select", () => {}, { display: "first_detail", word: "a", score: 1 }],
+    ["a confirm card", ["a", "b"], "confirm", () => {}, { display: "second_detail", word: "a", score: 2 }],
+    [
+      "a first detail card",
+      ["a", "b"],
+      "select",
+      (q: ReviewQueue) => q.completeSelect(true),
+      { display: "select", word: "b", score: 0 },
+    ],
+    [
+      "a second detail card",
+      ["a", "b"],
+      "confirm",
+      (q: ReviewQueue) => q.completeConfirm(true),
+      { display: "confirm", word: "b", score: 0 },
+    ],
+    [
+      "the only word's second detail card",
+      ["a"],
+      "confirm",
+      (q: ReviewQueue) => q.completeConfirm(true),
+      { display: "confirm", word: "a", score: 2 },
+    ],
+  ] as const)("after %s", (_, names, type, steps, expected) => {
+    const q = at([...names], type, steps);
+    expect(q.peekRight()).toEqual(expected);
+  });
+
+  it("is what the run then shows, and leaves the run as it was", () => {
+    const onEnd = vi.fn();
+    const q = new ReviewQueue(records("a", "b", "c"), "select", () => ({ onWrong: vi.fn(), onEnd }));
+    for (let i = 0; i < 40 && !q.ended; i++) {
+      const before = JSON.stringify([q.records, q.queue, q.display, q.confirmRun]);
+      const peek = q.peekRight();
+      expect(JSON.stringify([q.records, q.queue, q.display, q.confirmRun])).toBe(before);
+      if (q.display === "select") q.completeSelect(true);
+      else if (q.display === "confirm") q.completeConfirm(true);
+      else if (q.display === "first_detail") q.toNextTask();
+      else q.confirmAgain(true);
+      const word = q.getNowWordName();
+      const now = q.ended ? null : { display: q.display, word, score: q.getWordDetail(word).score };
+      expect(peek).toEqual(now);
+    }
+    expect(q.ended).toBe(true);
+    expect(onEnd).toHaveBeenCalledTimes(1);
+  });
+});

@@ -10,6 +10,13 @@ export interface StudyTask {
 
 export type DisplayState = "select" | "confirm" | "first_detail" | "second_detail" | "blank";
 
+/** A view of the run: what it shows, of which word, at which score. */
+export interface PeekedView {
+  display: Exclude<DisplayState, "blank">;
+  word: string;
+  score: number | undefined;
+}
+
 /** A word record as the run holds it: the engine adds "score". */
 export type RunRecord = WordDetail & { score?: number };
 
@@ -186,6 +193,29 @@ export class ReviewQueue {
     }
     this.end();
     return "end";
+  }
+
+  /**
+   * The view a right answer to the shown one leads to ("认识", the right meaning, "下一词"), worked
+   * out on a copy: the run itself is untouched. Null where that answer ends the run or shows none.
+   */
+  peekRight(): PeekedView | null {
+    if (this.ended || this.display === "blank") return null;
+    const copy = new ReviewQueue([], this.taskType, () => ({ onWrong() {}, onEnd() {} }));
+    copy.records.push(...this.records.map((r) => ({ ...r })));
+    copy.queue.push(...this.queue.map((t) => ({ ...t })));
+    copy.display = this.display;
+    copy.confirmRun = this.confirmRun;
+    copy.favorite = this.favorite;
+    if (copy.display === "select") copy.completeSelect(true);
+    else if (copy.display === "confirm") copy.completeConfirm(true);
+    else if (copy.display === "first_detail") copy.toNextTask();
+    else copy.confirmAgain(true);
+    // The steps above moved the copy on: its display is read afresh.
+    const display = copy.display as DisplayState;
+    if (copy.ended || display === "blank") return null;
+    const word = copy.getNowWordName();
+    return { display, word, score: copy.getWordDetail(word).score };
   }
 
   /** Each record counts at most 3, so one over-scored word cannot fill the bar early. */
