@@ -1,5 +1,6 @@
 // Performance figures, printed as a table and never asserted.
 import { execFileSync } from "node:child_process";
+import fs from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import zlib from "node:zlib";
@@ -17,6 +18,8 @@ interface Row {
   value: string;
 }
 const rows: Row[] = [];
+const APP_DIST = path.join(root, "app/dist");
+const YARD_DIST = path.join(here, "dist");
 
 function build() {
   execFileSync("npx", ["vite", "build", "--logLevel", "warn"], {
@@ -67,23 +70,16 @@ function watchReady({ selector, text }: Ready): string {
   })();`;
 }
 
-/** Cold start in a new profile with the CPU slowed 4×: navigation to the first interactive screen. */
-async function coldStart(browser: Browser, url: string, ready: Ready) {
+/**
+ * Cold start in a new profile with the CPU slowed 4×: navigation to the first interactive screen.
+ * The scripts' sizes are read from the built files: asking the browser for the bodies would make the
+ * page's own thread encode them while it starts, and so slow down the start being measured.
+ */
+async function coldStart(browser: Browser, url: string, ready: Ready, dist: string) {
   const context = await newPhoneContext(browser, url);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-  const bodies = new Map<string, Promise<number>>();
-  page.on("response", (res) => {
-    if (res.request().resourceType() !== "script") return;
-    bodies.set(
-      res.url(),
-      res.body().then(
-        (b) => zlib.gzipSync(b).length,
-        () => 0,
-      ),
-    );
-  });
   await page.addInitScript(watchReady(ready));
   await page.goto(url, { waitUntil: "commit" });
   const handle = await page.waitForFunction(
@@ -102,10 +98,20 @@ async function coldStart(browser: Browser, url: string, ready: Ready) {
         .map((e) => e.name),
     ms,
   );
-  const sizes = await Promise.all(early.map((u) => bodies.get(u) ?? Promise.resolve(0)));
-  const jsGzip = sizes.reduce((a, b) => a + b, 0);
   await context.close();
+  const scripts = early.map((u) => new URL(u).pathname).filter((p) => p.endsWith(".js"));
+  const jsGzip = scripts.reduce((sum, p) => sum + gzipSize(path.join(dist, p)), 0);
   return { ms, jsGzip };
+}
+
+const gzipSizes = new Map<string, number>();
+function gzipSize(file: string): number {
+  let size = gzipSizes.get(file);
+  if (size === undefined) {
+    size = zlib.gzipSync(fs.readFileSync(file)).length;
+    gzipSizes.set(file, size);
+  }
+  return size;
 }
 
 const median = (xs: number[]) => {
@@ -118,8 +124,10 @@ async function interleavedColdStarts(browser: Browser, appUrl: string, yardUrl: 
   const app: { ms: number; jsGzip: number }[] = [];
   const one: { ms: number; jsGzip: number }[] = [];
   for (let i = 0; i < runs; i++) {
-    app.push(await coldStart(browser, appUrl, { selector: '[data-screen="login"]', text: "发送验证码" }));
-    one.push(await coldStart(browser, yardUrl, { selector: "[data-ready]" }));
+    app.push(
+      await coldStart(browser, appUrl, { selector: '[data-screen="login"]', text: "发送验证码" }, APP_DIST),
+    );
+    one.push(await coldStart(browser, yardUrl, { selector: "[data-ready]" }, YARD_DIST));
   }
   return {
     appMs: median(app.map((r) => r.ms)),
@@ -152,9 +160,9 @@ async function area(name: string, measure: () => Promise<Row[]>) {
 
 async function main() {
   build();
-  const standin = await startStandin({}, { appDist: path.join(root, "app/dist") });
+  const standin = await startStandin({}, { appDist: APP_DIST });
   const yard = Fastify();
-  await yard.register(fastifyStatic, { root: path.join(here, "dist") });
+  await yard.register(fastifyStatic, { root: YARD_DIST });
   await yard.listen({ port: 0, host: "127.0.0.1" });
   const addr = yard.server.address();
   const yardUrl = `http://127.0.0.1:${typeof addr === "object" && addr ? addr.port : 0}/`;

@@ -1,5 +1,21 @@
-import { IonButton, IonContent, IonPage, IonRouterOutlet, useIonRouter } from "@ionic/react";
-import { lazy, type ReactNode, Suspense, useEffect, useState } from "react";
+import {
+  IonButton,
+  IonContent,
+  IonPage,
+  IonRouterOutlet,
+  RouteManagerContext,
+  useIonRouter,
+} from "@ionic/react";
+import {
+  lazy,
+  type ReactElement,
+  type ReactNode,
+  Suspense,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+} from "react";
 import { ErrorBoundary } from "react-error-boundary";
 import { Navigate, Route, Routes, useParams } from "react-router-dom";
 import { devRoutes } from "./devRoutes";
@@ -17,6 +33,27 @@ const MainScreen = lazy(() => import("./screens/Common/MainScreen"));
 
 // The route the app was opened on (a start, a reload, a link).
 let firstPath: string | undefined;
+
+const OUTLET_ID = "app-outlet";
+
+/**
+ * Ionic's outlet learns of the page to show only after its own first render, and then draws it in
+ * a second pass. The start routes are handed to it before that render, so the first screen comes
+ * in the same pass as the frame around it.
+ */
+function FirstView({ routes }: { routes: Record<string, ReactElement> }) {
+  const manager = useContext(RouteManagerContext);
+  const router = useIonRouter();
+  const seeded = useRef(false);
+  if (!seeded.current) {
+    seeded.current = true;
+    const info = router.routeInfo;
+    const route = info ? routes[info.pathname] : undefined;
+    if (route && manager.getViewItemsForOutlet(OUTLET_ID).length === 0)
+      manager.createViewItem(OUTLET_ID, route, info);
+  }
+  return null;
+}
 
 function RouterBridge() {
   const router = useIonRouter();
@@ -119,23 +156,29 @@ function ReportOutboxSender() {
   return null;
 }
 
+const startRoute = <Route path="/init" element={<StartRoute />} />;
+const loginRoute = (
+  <Route
+    path="/login"
+    element={
+      <IonPage>
+        <LoginScreen />
+      </IonPage>
+    }
+  />
+);
+
 export function AppRoutes() {
   return (
     <>
       <RouterBridge />
       <ReportOutboxSender />
-      <IonRouterOutlet>
+      <FirstView routes={{ "/init": startRoute, "/login": loginRoute }} />
+      <IonRouterOutlet id={OUTLET_ID}>
         <Routes>
-          <Route path="/init" element={<StartRoute />} />
+          {startRoute}
           <Route path="/index" element={<HomeRoute />} />
-          <Route
-            path="/login"
-            element={
-              <IonPage>
-                <LoginScreen />
-              </IonPage>
-            }
-          />
+          {loginRoute}
           <Route path="/p/:name/:id" element={<PageHost />} />
           {devRoutes()}
           <Route path="*" element={<Navigate to="/init" replace />} />

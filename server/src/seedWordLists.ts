@@ -61,6 +61,8 @@ export async function seedWordLists(
     out.learned = learned;
   }
   for (const w of words.slice(0, want.notes ?? 0)) {
+    // Notes are listed newest first, by their time: on a fast machine two would share one.
+    check(await post("/__test/advanceClock", { ms: "1" }), "clock");
     check(
       await post("/MobileUserNote/editNote", { word_name: w.word_name, note: `${w.word_name} 的笔记` }),
       "note",
