@@ -1,5 +1,6 @@
 import { screen } from "@testing-library/react";
 import { expect, it, vi } from "vitest";
+import { prepareStart } from "../screens/Common/InitScreen";
 import { renderApp } from "./render";
 
 // Screens of other areas are not under test here.
@@ -8,4 +9,11 @@ vi.mock("../screens/Memorize/IndexMemorize2", () => ({ default: () => <div>首�
 it("an empty store routes to the login page", async () => {
   renderApp("/init");
   expect(await screen.findAllByText("手机号码登录")).not.toHaveLength(0);
+});
+
+it("a start the entry has worked out is drawn in the router's first render", () => {
+  prepareStart("login");
+  renderApp("/init");
+  // No waiting: the outlet draws the start route in the same pass as itself.
+  expect(document.querySelector('[data-screen="login"]')).not.toBeNull();
 });

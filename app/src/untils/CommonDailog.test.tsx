@@ -74,6 +74,20 @@ describe("loading dialog", () => {
     expect(screen.getByText("below")).toBeInTheDocument();
     expect(screen.getByText("above")).toBeInTheDocument();
   });
+  it.each([
+    ["in the same task", () => Promise.resolve()],
+    ["before its first frame", () => new Promise<void>((r) => setTimeout(r, 0))],
+    ["on its first frame", () => new Promise<void>((r) => requestAnimationFrame(() => r()))],
+  ])("closed %s, it does not come up afterwards", async (_when, wait) => {
+    renderScreen(<div />);
+    const loading = showLoading("头像上传中...");
+    await wait();
+    loading.close();
+    await loading.closed;
+    await new Promise((r) => setTimeout(r, 100));
+    expect(screen.queryByText("头像上传中...")).not.toBeInTheDocument();
+    expect(document.querySelector("ion-modal")).toBeNull();
+  });
 });
 
 describe("toasts", () => {

@@ -33,6 +33,9 @@ interface Entry {
   id: number;
   spec: OverlaySpec;
   open: boolean;
+  /** Ionic has presented it; a close asked for before then waits for it (`closeWanted`). */
+  presented: boolean;
+  closeWanted: boolean;
   root: Root;
   el: HTMLElement;
   done: () => void;
@@ -47,8 +50,26 @@ let globalHandlers: (() => void) | null = null;
 function closeEntry(id: number): void {
   const e = entries.find((x) => x.id === id);
   if (!e?.open) return;
+  // The modal presents itself on the frame after it loads, and Ionic drops a dismissal that comes
+  // before it has presented, after which it would come up and stay: such a close waits for it.
+  if (!e.presented) {
+    e.closeWanted = true;
+    return;
+  }
   e.open = false;
   e.rerender();
+}
+
+/** Open and not on its way out. */
+function isOpen(e: Entry): boolean {
+  return e.open && !e.closeWanted;
+}
+
+function presentedEntry(id: number): void {
+  const e = entries.find((x) => x.id === id);
+  if (!e || e.presented) return;
+  e.presented = true;
+  if (e.closeWanted) closeEntry(id);
 }
 
 function removeEntry(id: number): void {
@@ -113,6 +134,7 @@ function OverlayView({ entry }: { entry: Entry }) {
       breakpoints={spec.breakpoints}
       initialBreakpoint={spec.initialBreakpoint}
       animated={spec.animated ?? false}
+      onDidPresent={() => presentedEntry(entry.id)}
       onDidDismiss={() => removeEntry(entry.id)}
     >
       <OverlayContext.Provider value={{ close: () => closeEntry(entry.id) }}>
@@ -126,7 +148,7 @@ function installGlobalHandlers(): void {
   if (globalHandlers) return;
   // The back key closes the top overlay that allows it but keeps taps outside.
   const onBack = (ev: Event) => {
-    const top = [...entries].reverse().find((e) => e.open);
+    const top = [...entries].reverse().find(isOpen);
     if (!top || top.spec.backdropDismiss) return;
     // One that the back key may not close swallows it, so the page below stays too.
     (ev as CustomEvent).detail.register(101, () => top.spec.backDismiss && closeEntry(top.id));
@@ -153,7 +175,17 @@ export function openOverlay(spec: OverlaySpec): OverlayHandle {
   el.className = "app-overlay-host";
   document.body.appendChild(el);
   const root = createRoot(el);
-  const entry: Entry = { id, spec, open: true, root, el, done, rerender: () => undefined };
+  const entry: Entry = {
+    id,
+    spec,
+    open: true,
+    presented: false,
+    closeWanted: false,
+    root,
+    el,
+    done,
+    rerender: () => undefined,
+  };
   entry.rerender = () => root.render(<OverlayView entry={{ ...entry }} />);
   entries = [...entries, entry];
   entry.rerender();
@@ -162,7 +194,7 @@ export function openOverlay(spec: OverlaySpec): OverlayHandle {
 
 /** How many overlays are open. */
 export function openOverlayCount(): number {
-  return entries.filter((e) => e.open).length;
+  return entries.filter(isOpen).length;
 }
 
 /** Drops every overlay, as a fresh start would. */
