@@ -87,7 +87,10 @@ function fakeRoute(route: string, reply: unknown | Error) {
 /** The open dialog card whose title is `title`. */
 async function dialogByTitle(title: string) {
   const card = await waitFor(() => {
-    const found = openDialogs().find((c) => c.querySelector(".app-dialog-title")?.textContent === title);
+    // The newest one is on top; one just closed may still be on its way out.
+    const found = openDialogs()
+      .reverse()
+      .find((c) => c.querySelector(".app-dialog-title")?.textContent === title);
     if (!found) throw new Error(`no dialog "${title}"`);
     return found;
   });
@@ -165,7 +168,8 @@ describe("account tab", () => {
     fireEvent.click(screen.getByTestId("user-card"));
     await rename("card");
     await waitFor(() => expect(screen.getByTestId("user-nick")).toHaveTextContent("card"));
-    expect(screen.getByTestId("avatar-letter")).toHaveTextContent("C");
+    // The closed profile page may still be on its way out, with its own letter.
+    await waitFor(() => expect(screen.getByTestId("avatar-letter")).toHaveTextContent("C"));
   });
 });
 
@@ -182,7 +186,8 @@ describe("profile", () => {
     expect(dialog.getByLabelText("昵称")).toHaveValue("");
     fireEvent.change(dialog.getByLabelText("昵称"), { target: { value: "半个" } });
     fireEvent.click(dialog.getByText("取消"));
-    await waitFor(() => expect(openOverlayCount()).toBe(0));
+    // Gone from the screen before it is opened again.
+    await waitFor(() => expect(openDialogs()).toHaveLength(0));
     fireEvent.click(top().getByLabelText("昵称"));
     dialog = await dialogByTitle("修改昵称");
     expect(dialog.getByLabelText("昵称")).toHaveValue("半个");
