@@ -3,12 +3,13 @@ import { UserCache } from "../../cache/UserCache";
 import { VocabularyManage } from "../../cache/VocabularyManage";
 import { UserService } from "../../services/UserService";
 import { whenIdle } from "../../untils/whenIdle";
-import Introduction from "./Introduction";
 import LoginScreen from "./LoginScreen";
 
-// The tab frame comes in its own chunk: a logged-out start never loads it.
+// The tab frame and the introduction come in their own chunks: a logged-out start never needs them.
 const loadMain = () => import("./MainScreen");
 const MainScreen = lazy(loadMain);
+const loadIntroduction = () => import("./Introduction");
+const Introduction = lazy(loadIntroduction);
 
 type State = "init" | "introduction" | "login" | "complete";
 export type StartState = Exclude<State, "init">;
@@ -49,9 +50,12 @@ export default function InitScreen() {
 
   useEffect(() => {
     if (state === "introduction") new UserCache().saveFirstLogin();
-    // After a login the tab frame follows: have its chunk ready by then.
+    // After a login the introduction and the tab frame follow: have their chunks ready by then.
     if (state === "login" || state === "introduction")
-      return whenIdle(() => void loadMain().catch(() => undefined));
+      return whenIdle(() => {
+        if (state === "login") void loadIntroduction().catch(() => undefined);
+        void loadMain().catch(() => undefined);
+      });
   }, [state]);
 
   switch (state) {
@@ -60,7 +64,9 @@ export default function InitScreen() {
     case "introduction":
       return (
         <div className="ion-page" data-screen="introduction">
-          <Introduction />
+          <Suspense fallback={null}>
+            <Introduction />
+          </Suspense>
         </div>
       );
     case "login":
