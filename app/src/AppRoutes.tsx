@@ -49,12 +49,8 @@ function FirstView({ routes }: { routes: Record<string, ReactElement> }) {
     seeded.current = true;
     const info = router.routeInfo;
     const route = info ? routes[info.pathname] : undefined;
-    try {
-      if (route && manager.getViewItemsForOutlet(OUTLET_ID).length === 0)
-        manager.createViewItem(OUTLET_ID, route, info);
-    } catch {
-      // Without it the outlet finds the page itself, one pass later.
-    }
+    if (route && manager.getViewItemsForOutlet(OUTLET_ID).length === 0)
+      manager.createViewItem(OUTLET_ID, route, info);
   }
   return null;
 }

@@ -1,5 +1,6 @@
 import { type ComponentProps, type ComponentType, type LazyExoticComponent, lazy } from "react";
 import type LoginScreenPage from "./screens/Common/LoginScreen";
+import { prefetch } from "./untils/prefetch";
 
 // Pages that the first chunk holds anyway (the login page is a named route too); the page host
 // hands them in, so no dynamic import of a module that is also imported statically.
@@ -101,5 +102,5 @@ export function isPageName(name: string): name is PageName {
 
 /** Starts loading a page's chunk ahead of its first use; failures are left to the real open. */
 export function prefetchPage(name: PageName): void {
-  loaders[name]().catch(() => undefined);
+  prefetch(loaders[name]);
 }

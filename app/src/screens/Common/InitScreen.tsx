@@ -2,6 +2,7 @@ import { lazy, Suspense, useEffect, useState } from "react";
 import { UserCache } from "../../cache/UserCache";
 import { VocabularyManage } from "../../cache/VocabularyManage";
 import { UserService } from "../../services/UserService";
+import { prefetch } from "../../untils/prefetch";
 import { whenIdle } from "../../untils/whenIdle";
 import LoginScreen from "./LoginScreen";
 
@@ -53,8 +54,8 @@ export default function InitScreen() {
     // After a login the introduction and the tab frame follow: have their chunks ready by then.
     if (state === "login" || state === "introduction")
       return whenIdle(() => {
-        if (state === "login") void loadIntroduction().catch(() => undefined);
-        void loadMain().catch(() => undefined);
+        if (state === "login") prefetch(loadIntroduction);
+        prefetch(loadMain);
       });
   }, [state]);
 

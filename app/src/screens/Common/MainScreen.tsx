@@ -21,6 +21,7 @@ import { now } from "../../platform/clock";
 import { lightImpact } from "../../platform/haptics";
 import { platformWord } from "../../platform/platformWord";
 import { setRequestToken } from "../../untils/HttpClient";
+import { prefetch } from "../../untils/prefetch";
 import { whenIdle } from "../../untils/whenIdle";
 import IndexMemorize2 from "../Memorize/IndexMemorize2";
 import "./MainScreen.css";
@@ -35,7 +36,7 @@ const IndexScreen = lazy(loadPhonetic);
 
 /** Loads the other tabs' chunks ahead of their first selection. */
 export function prefetchTabs(): void {
-  for (const load of [loadAccount, loadAi, loadPhonetic]) load().catch(() => undefined);
+  for (const load of [loadAccount, loadAi, loadPhonetic]) prefetch(load);
 }
 
 interface Tab {

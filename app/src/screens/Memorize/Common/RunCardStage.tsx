@@ -5,6 +5,7 @@ import {
   type ReactNode,
   useEffect,
   useLayoutEffect,
+  useRef,
   useState,
 } from "react";
 import "./runCardStage.css";
@@ -96,14 +97,17 @@ export function RunCardStage({
   const current: StageView = { id: viewId, viewKey, node: children, shown };
   // The first view is there from the start (no slide); every later one slides in.
   const [firstId] = useState(viewId);
-  const [shownBefore, setShownBefore] = useState<StageView>(current);
+  const [shownId, setShownId] = useState(viewId);
   const [leaving, setLeaving] = useState<StageView[]>([]);
-  if (shownBefore.id !== viewId) {
-    // The view that was shown starts to leave, with the content it last had.
-    setShownBefore(current);
-    setLeaving((l) => [...l.filter((v) => v.id !== viewId), shownBefore]);
-  } else if (shownBefore.node !== children) {
-    setShownBefore(current);
+  // The view on screen, with the content it last had: the one that leaves at the next switch.
+  const onScreen = useRef(current);
+  useLayoutEffect(() => {
+    onScreen.current = current;
+  });
+  if (shownId !== viewId) {
+    setShownId(viewId);
+    const was = onScreen.current;
+    setLeaving((l) => [...l.filter((v) => v.id !== viewId), was]);
   }
 
   useEffect(() => {

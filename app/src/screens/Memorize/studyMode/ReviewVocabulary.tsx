@@ -22,6 +22,11 @@ import { type DisplayState, ReviewQueue, type RunRecord } from "./reviewQueue";
 import "./reviewVocabulary.css";
 
 const SKIP_ADVANCE_MS = 100;
+
+/** Names a view by all a card reads when it is created, so a view drawn ahead can be matched. */
+function viewIdOf(key: number, display: DisplayState, word: string, score: number | undefined): string {
+  return `${key}|${display}|${word}|${score ?? ""}`;
+}
 const SWITCH_S = 0.8;
 
 export interface ReviewVocabularyProps {
@@ -50,13 +55,7 @@ export function ReviewVocabulary(props: ReviewVocabularyProps) {
   const viewKey = useRef(0);
   const [menuOpen, setMenuOpen] = useState(false);
   const [burst, setBurst] = useState(0);
-  const views = useRef<{
-    key: number;
-    id: string;
-    display: DisplayState;
-    body: ReactNode;
-    next: StageView | null;
-  } | null>(null);
+  const views = useRef<{ key: number; id: string; body: ReactNode; next: StageView | null } | null>(null);
   const skipTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useEffect(() => () => clearTimeout(skipTimer.current), []);
@@ -100,25 +99,20 @@ export function ReviewVocabulary(props: ReviewVocabularyProps) {
   // The shown view and the one a right answer leads to are worked out once per view; the card
   // drawn ahead for the latter is the very element shown when the run gets there.
   if (views.current?.key !== key) {
-    const id = `${key}|${q.display}|${word}|${record.score ?? ""}`;
+    const id = viewIdOf(key, q.display, word, record.score);
     const ahead = q.peekRight();
-    const nextId = ahead && `${key + 1}|${ahead.display}|${ahead.word}|${ahead.score ?? ""}`;
     const prepared = views.current?.next;
     const body = prepared?.id === id ? prepared.node : cardOf(key, q.display, record);
     views.current = {
       key,
       id,
-      display: q.display,
       body,
-      next:
-        ahead && nextId
-          ? {
-              id: nextId,
-              viewKey: key + 1,
-              shown: ahead.display,
-              node: cardOf(key + 1, ahead.display, { ...q.getWordDetail(ahead.word), score: ahead.score }),
-            }
-          : null,
+      next: ahead && {
+        id: viewIdOf(key + 1, ahead.display, ahead.word, ahead.score),
+        viewKey: key + 1,
+        shown: ahead.display,
+        node: cardOf(key + 1, ahead.display, { ...q.getWordDetail(ahead.word), score: ahead.score }),
+      },
     };
   }
   const shownView = views.current;
@@ -220,7 +214,7 @@ export function ReviewVocabulary(props: ReviewVocabularyProps) {
           viewKey={key}
           viewId={shownView.id}
           seconds={SWITCH_S}
-          shown={body === null ? null : shownView.display}
+          shown={body === null ? null : q.display}
           next={q.ended ? null : shownView.next}
           data-display={q.display}
         >
