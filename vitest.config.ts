@@ -1,12 +1,26 @@
+import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
 
 export default defineConfig({
   test: {
+    // Two lines the system prints on purpose (the stand-in's SMS code, the WeChat registration's
+    // outcome) would fill a green run's output; everything else a test prints is shown.
+    onConsoleLog: (log) => !/^\[sms\] code for |^wechat register /.test(log),
     projects: [
       {
         plugins: [react()],
         resolve: {
+          // Ionic's generated components set their properties through @lit/react, whose Node build
+          // is the server renderer that never sets them: the tests take the browser build.
+          alias: [
+            {
+              find: /^@lit\/react$/,
+              replacement: fileURLToPath(
+                new URL("node_modules/@lit/react/development/index.js", import.meta.url),
+              ),
+            },
+          ],
           dedupe: ["react", "react-dom", "@ionic/react", "@ionic/core", "react-router", "react-router-dom"],
         },
         test: {

@@ -3,6 +3,7 @@ import { IonReactRouter } from "@ionic/react-router";
 import { useEffect, useMemo, useState } from "react";
 import { AppRoutes } from "./AppRoutes";
 import { UserCache } from "./cache/UserCache";
+import { ROUTER_FUTURE } from "./routerFuture";
 import { CustomColor } from "./untils/CustomColor";
 import { applyScheme, schemeFromSeed } from "./untils/theme";
 
@@ -38,7 +39,7 @@ export function MaterialAppWithTheme({ initialColor = null }: { initialColor?: s
   }
   return (
     <IonApp>
-      <IonReactRouter>
+      <IonReactRouter future={ROUTER_FUTURE}>
         <AppRoutes />
       </IonReactRouter>
     </IonApp>

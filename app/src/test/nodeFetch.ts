@@ -5,7 +5,13 @@ import type { FetchFn } from "../platform/http";
 // with a plain Node request instead, so what the server sees is what the app sends.
 export const nodeFetch: FetchFn = (input, init = {}) =>
   new Promise((resolve, reject) => {
-    const url = new URL(input, "http://127.0.0.1/");
+    // A path without a host is one of the app's own files, which component tests do not serve:
+    // answered as missing, as a browser without the file would, instead of going to some port.
+    if (input.startsWith("/")) {
+      resolve(new Response(null, { status: 404 }));
+      return;
+    }
+    const url = new URL(input);
     const headers: Record<string, string> = {};
     new Headers(init.headers).forEach((v, k) => {
       headers[k] = v;

@@ -3,6 +3,7 @@ import { IonReactMemoryRouter } from "@ionic/react-router";
 import { render } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { AppRoutes } from "../AppRoutes";
+import { ROUTER_FUTURE } from "../routerFuture";
 
 setupIonicReact({ mode: "md", animated: false });
 
@@ -10,7 +11,7 @@ setupIonicReact({ mode: "md", animated: false });
 export function renderApp(path = "/init") {
   const result = render(
     <IonApp>
-      <IonReactMemoryRouter initialEntries={[path]}>
+      <IonReactMemoryRouter initialEntries={[path]} future={ROUTER_FUTURE}>
         <AppRoutes />
       </IonReactMemoryRouter>
     </IonApp>,

@@ -54,18 +54,48 @@ beforeEach(() => {
 configure({ asyncUtilTimeout: 5000 });
 
 /**
- * An inline Ionic modal presents itself a frame after it is drawn; torn down before that, it
- * presents while detached and rejects ("framework delegate is missing") after the test is over.
+ * Ionic overlays present and dismiss asynchronously. One torn down on its way in or out would go on
+ * against a detached element ("framework delegate is missing") after the test is over, so every
+ * present and dismiss under way is waited for before the DOM is cleaned up.
+ *
+ * `SLOW_OVERLAYS=<ms>` also holds each of them that long first, as a loaded machine might: a test
+ * that reads the page while an overlay is on its way in or out (the page is aria-hidden then)
+ * fails at once instead of now and then.
  */
-async function letPendingOverlaysPresent(): Promise<void> {
+const overlayMoves = new Set<Promise<unknown>>();
+const slowOverlays = Number(process.env.SLOW_OVERLAYS ?? 0);
+for (const tag of ["ion-modal", "ion-toast", "ion-alert", "ion-action-sheet", "ion-loading", "ion-popover"]) {
+  const proto = customElements.get(tag)?.prototype;
+  if (!proto) continue;
+  for (const method of ["present", "dismiss"] as const) {
+    const real = proto[method];
+    proto[method] = function (this: unknown, ...args: unknown[]) {
+      const move = (async () => {
+        if (slowOverlays > 0) await new Promise((resolve) => setTimeout(resolve, slowOverlays));
+        return real.apply(this, args);
+      })();
+      overlayMoves.add(move);
+      const forget = () => overlayMoves.delete(move);
+      move.then(forget, forget);
+      return move;
+    };
+  }
+}
+
+async function letPendingOverlaysSettle(): Promise<void> {
   // Faked timers would never run the frame; such tests stub their overlays anyway.
   if (vi.isFakeTimers()) return;
+  // An inline modal starts presenting on the frame after it is drawn.
   for (let i = 0; i < 3 && document.querySelector("ion-modal"); i++)
     await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  while (overlayMoves.size > 0) await Promise.allSettled([...overlayMoves]);
 }
 
 afterEach(async () => {
-  await letPendingOverlaysPresent();
+  await letPendingOverlaysSettle();
   cleanup();
   resetOverlaysForTests();
+  // Ionic's app start and the idle prefetches load modules in the background; one still loading
+  // when the file's DOM is torn down runs its callback against no window and fails the run.
+  await vi.dynamicImportSettled();
 });

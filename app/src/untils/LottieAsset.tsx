@@ -1,4 +1,5 @@
 import { type ComponentType, useEffect, useState } from "react";
+import { httpFetch } from "../platform/http";
 import { assetUrl } from "./assetUrl";
 
 type Player = ComponentType<{ animationData: object; loop: boolean; style: object }>;
@@ -11,7 +12,7 @@ const cache = new Map<string, Promise<{ data: object; Player: Player } | null>>(
 function load(path: string) {
   let p = cache.get(path);
   if (!p) {
-    p = fetch(assetUrl(path))
+    p = httpFetch(assetUrl(path))
       .then((r) => (r.ok ? (r.json() as Promise<object>) : null))
       .then(async (data) => {
         if (!data) return null;

@@ -6,6 +6,7 @@ import { pop, push } from "../../navigation";
 import { setFetchForTests } from "../../platform/http";
 import { prefs } from "../../platform/preferences";
 import { nodeFetch } from "../../test/nodeFetch";
+import { openDialogs } from "../../test/overlays";
 import { renderApp } from "../../test/render";
 import { useStandin } from "../../test/standin";
 import { CommonDailog } from "../../untils/CommonDailog";
@@ -148,6 +149,8 @@ describe("the current book's words", () => {
     fireEvent.click(top().getByText("重新学习"));
     fireEvent.click(within(await dialogCard()).getByText("重新学习"));
     await waitFor(() => expect(toasts).toEqual(["请先选择词本"]));
+    // The closing dialog keeps the page hidden from assistive tech until it is gone.
+    await waitFor(() => expect(openDialogs()).toHaveLength(0));
     expect(asked("/MobileVocabularyData/getPageResidualWords")).toBe(before);
     expect(tabs()).toEqual(["等待学习(43)", "已学习(5)"]);
   });

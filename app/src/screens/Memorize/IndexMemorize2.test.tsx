@@ -5,6 +5,7 @@ import { VocabularyManage } from "../../cache/VocabularyManage";
 import { pop } from "../../navigation";
 import { prefs } from "../../platform/preferences";
 import { nodeFetch } from "../../test/nodeFetch";
+import { openDialogs } from "../../test/overlays";
 import { renderApp } from "../../test/render";
 import { useStandin } from "../../test/standin";
 import { CommonDailog } from "../../untils/CommonDailog";
@@ -211,7 +212,7 @@ describe("memorize home against the stand-in", () => {
       fireEvent.change(field, { target: { value: typed } });
       fireEvent.click(screen.getByText("保存"));
       await waitFor(() => expect(toasts.at(-1)).toBe(toast));
-      resetOverlaysForTests();
+      await waitFor(() => expect(openDialogs()).toHaveLength(0));
     }
     expect(line).toHaveTextContent("还有2个单词完成今日目标，加油哦");
     expect(await new UserCache().getEveryLearnAmount()).toBe(2);

@@ -169,6 +169,7 @@ describe("StartLearn", () => {
     expect(resultPushes()[0][1]).toMatchObject({ spelled: false });
     const props = resultPushes()[0][1] as { words: WordDetail[] };
     expect(props.words.map((w) => w.word_name)).toEqual(["book"]);
+    await waitFor(() => expect(openDialogs()).toHaveLength(0));
     // Back from the result page: the end dialog does not come again.
     next();
     await act(async () => undefined);
