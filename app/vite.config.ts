@@ -29,6 +29,9 @@ export default defineConfig({
   // Ionic's router package nests its own copy of @ionic/react; one copy keeps one context.
   resolve: {
     dedupe: ["react", "react-dom", "@ionic/react", "@ionic/core", "react-router", "react-router-dom"],
+    // The app's animations use no expressions: the player without the expression engine, which
+    // runs animation text through eval, is enough.
+    alias: [{ find: /^lottie-web$/, replacement: "lottie-web/build/player/lottie_light.js" }],
   },
   build: { outDir: "dist", emptyOutDir: true, chunkSizeWarningLimit: 4000 },
   server: {
