@@ -106,7 +106,9 @@ describe("account area", () => {
   });
 
   it("the profile changes the nickname and uploads a picked PNG as the avatar", async () => {
-    await signedIn(s, "13900000192");
+    const token = await signedIn(s, "13900000192");
+    // With a book there is no reminder to choose one over the tab.
+    await api("/MobileBook/changeBook", token, { book_id: "101", is_custom: "0" });
     await openProfile();
     await top().getByLabel("昵称").click();
     await s.page.getByPlaceholder("请输入昵称").fill("小明");
@@ -205,6 +207,7 @@ describe("account area", () => {
 
   it("a second account deletes itself; its old token is refused afterwards", async () => {
     const token = await signedIn(s, "13900000195");
+    await api("/MobileBook/changeBook", token, { book_id: "101", is_custom: "0" });
     await openProfile();
     await top().getByLabel("注销账号").click();
     await s.page.getByText("确定要注销账号吗？注销后将删除所有信息。").waitFor();

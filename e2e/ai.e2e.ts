@@ -3,7 +3,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import { requestJson } from "../server/src/testing";
-import { screenshot, signedIn, useSession } from "./harness";
+import { dismissBookReminder, screenshot, signedIn, useSession } from "./harness";
 
 const { s, top } = useSession(true);
 const PHONE = "13900000601";
@@ -35,6 +35,8 @@ describe("the AI assistant", () => {
   it("streams an answer in visible steps, charges after the free answers, keeps the history", async () => {
     token = await signedIn(s, PHONE);
     await aiStream({ delay_ms: "40", free_answers: "1", phone: PHONE, lexicoin: "3" });
+    await s.page.goto("/index");
+    await dismissBookReminder(s.page);
     await openAssistant();
     await top().getByText("支持连续对话！").waitFor();
 

@@ -31,6 +31,10 @@ export async function openSession(): Promise<Session> {
   const browser = await launch();
   const context = await newPhoneContext(browser, standin.url);
   const page = await context.newPage();
+  // `E2E_CPU_SLOWDOWN=<n>` runs the page n times slower, as a loaded machine or a slow phone would.
+  const slowdown = Number(process.env.E2E_CPU_SLOWDOWN ?? 0);
+  if (slowdown > 1)
+    await (await context.newCDPSession(page)).send("Emulation.setCPUThrottlingRate", { rate: slowdown });
   return {
     standin,
     browser,
@@ -59,6 +63,13 @@ export function useSession(perFile = false): { s: Session; top: () => Locator } 
   (perFile ? afterAll : afterEach)(async () => {
     await current?.close();
     current = undefined;
+  });
+  // What the page showed when a step failed, for the run's artifacts (after hooks run last first,
+  // so this comes before the session closes).
+  afterEach(async ({ task }) => {
+    if (task.result?.state !== "fail" || !current) return;
+    const name = `failed-${task.name.replace(/[^\p{L}\p{N}]+/gu, "-").slice(0, 60)}`;
+    await screenshot(current.page, name).catch(() => undefined);
   });
   const s: Session = {
     get standin() {
@@ -92,6 +103,17 @@ export function newPhoneContext(browser: Browser, baseURL: string): Promise<Brow
 /** The page the user sees: Ionic keeps covered pages in the DOM, hidden. */
 export function visible(page: Page): Locator {
   return page.locator("ion-router-outlet > .ion-page:not(.ion-page-hidden)").last();
+}
+
+/**
+ * A user without a book is reminded once to choose one, a second after the home has loaded, over
+ * whatever tab is showing by then: waited for on the home and answered "取消".
+ */
+export async function dismissBookReminder(page: Page): Promise<void> {
+  await visible(page).locator('[data-screen="memorize-home"]').waitFor();
+  await page.getByText("暂未设置学习的单词本，是否立即设置？").waitFor();
+  await page.getByText("取消", { exact: true }).click();
+  await page.locator("ion-modal.app-dialog").waitFor({ state: "detached" });
 }
 
 /** Pulls the memorize home down until its refresher opens the search overlay; answers the overlay. */

@@ -1,6 +1,6 @@
 import type { Locator } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
-import { pullDownToSearch, screenshot, signedIn, useSession } from "./harness";
+import { dismissBookReminder, pullDownToSearch, screenshot, signedIn, useSession } from "./harness";
 
 const { s, top } = useSession(true);
 
@@ -23,11 +23,7 @@ async function openTab(label: string): Promise<void> {
 beforeAll(async () => {
   await signedIn(s, "13900000701");
   await s.page.reload();
-  await top().locator('[data-screen="memorize-home"]').waitFor();
-  // A user without a book is reminded once to choose one.
-  await s.page.getByText("暂未设置学习的单词本，是否立即设置？").waitFor();
-  await s.page.getByText("取消", { exact: true }).click();
-  await s.page.locator("ion-modal.app-dialog").waitFor({ state: "detached" });
+  await dismissBookReminder(s.page);
 });
 
 describe("the phonetic chart", () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { requestJson } from "../server/src/testing";
-import { pullDownToSearch, screenshot, signedIn, useSession } from "./harness";
+import { dismissBookReminder, pullDownToSearch, screenshot, signedIn, useSession } from "./harness";
 
 const { s, top } = useSession();
 
@@ -10,11 +10,7 @@ describe("word lookup and the word card", () => {
   it("search, card, sentence audio, favourite, note, token sheet, Chinese search, not found, history", async () => {
     const token = await signedIn(s, "13900000201");
     await s.page.reload();
-    // A user without a book is reminded once to choose one.
-    await top().locator('[data-screen="memorize-home"]').waitFor();
-    await s.page.getByText("暂未设置学习的单词本，是否立即设置？").waitFor();
-    await s.page.getByText("取消", { exact: true }).click();
-    await s.page.locator("ion-modal.app-dialog").waitFor({ state: "detached" });
+    await dismissBookReminder(s.page);
 
     let search = await pullDownToSearch(s.page);
     await search.getByPlaceholder("搜索单词").fill("book");
