@@ -6,6 +6,7 @@ import { ExitCache } from "../../cache/ExitCache";
 import { UserCache } from "../../cache/UserCache";
 import { push } from "../../navigation";
 import { setFetchForTests } from "../../platform/http";
+import { getRequestToken } from "../../untils/HttpClient";
 import { nodeFetch } from "../../test/nodeFetch";
 import { renderApp } from "../../test/render";
 import { useStandin } from "../../test/standin";
@@ -204,6 +205,34 @@ describe("assistant settings", () => {
     fireEvent.click(top().getByTestId("ai-name-row"));
     field = (await dialog()).getByPlaceholderText("请输入名称");
     expect(field).toHaveValue("   ");
+  });
+
+  it.each([
+    ["storage refuses the upload", "/oss/", () => new Response("denied", { status: 403 })],
+    [
+      "the upload fails on the way",
+      "/oss/",
+      () => {
+        throw new TypeError("Failed to fetch");
+      },
+    ],
+    ["the server does not take the new key", "/MobileAi/saveAiAvatar", () => new Response("", { status: 500 })],
+  ])("%s: the loading dialog closes with a message and the picture stays", async (_name, path, answer) => {
+    await st.signIn(PHONE);
+    await new UserCache().saveUserInfo();
+    setFetchForTests(async (input, init) => (input.includes(path) ? answer() : nodeFetch(input, init)));
+    await open("AiSettingScreen");
+    picker.next = { blob: new Blob([JPEG], { type: "image/jpeg" }), name: "me.jpeg", format: "jpeg" };
+    fireEvent.click(await waitFor(() => top().getByTestId("user-avatar-row")));
+    await waitFor(() => expect(toasts).toEqual(["头像上传失败"]));
+    await waitFor(() => expect(document.querySelector(".app-loading-card")).toBeNull());
+    const picture = top().getByTestId("user-avatar-row").querySelector("img");
+    expect(picture?.getAttribute("data-avatar-key")).toBe("");
+    expect(picture?.getAttribute("src")).toContain("default.png");
+    expect(await new UserCache().getUserAiAvatar()).toBe("");
+    const profile = await requestJson(`${st.server.api}/MobileDevice/getInfo`, { token: getRequestToken() });
+    expect(profile.user_ai_avatar).toBe("");
+    if (path === "/oss/") expect(sent("/MobileAi/saveAiAvatar")).toBe(0);
   });
 
   it("uploads the user's chat picture under avatar/ai/ and shows it; a cancelled pick says so", async () => {
