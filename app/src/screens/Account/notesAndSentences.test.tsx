@@ -115,7 +115,10 @@ describe("notes", () => {
     });
     await open("UserNote");
     await waitFor(() => expect(top().getByTestId("list-footer")).toHaveTextContent("THE END"));
-    const words = () => top().getAllByTestId("note-row").map((r) => r.querySelector(".wl-word")?.textContent);
+    const words = () =>
+      top()
+        .getAllByTestId("note-row")
+        .map((r) => r.querySelector(".wl-word")?.textContent);
     const twice = seeded.notes[19];
     expect(words()).toEqual([...seeded.notes.slice(0, 20), ...seeded.notes.slice(19)]);
     expect(top().getByTestId("list-count")).toHaveTextContent("25条笔记");

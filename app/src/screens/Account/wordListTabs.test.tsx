@@ -198,7 +198,11 @@ describe("the whole lists the study tools hand on", () => {
       requestJson(`${st.server.api}/MobileStudyVocabulary/${path}`, { token, form });
     const reviewed = seeded.learned.slice(0, 5);
     const report = { duration: "30", spell_type: "no_spell" };
-    const r = await post("addSpellLog", { ...report, success_words: JSON.stringify(reviewed), error_words: "[]" });
+    const r = await post("addSpellLog", {
+      ...report,
+      success_words: JSON.stringify(reviewed),
+      error_words: "[]",
+    });
     expect(r.flag).toBe(100);
     const learned = bookWords(201).slice(12, 15);
     expect((await post("addStudyLog", { ...report, words: JSON.stringify(learned) })).flag).toBe(100);
@@ -219,7 +223,7 @@ describe("the whole lists the study tools hand on", () => {
     st.server.requests.length = 0;
     fireEvent.click(top().getByText("刷词"));
     await waitFor(() => expect(handed.props.at(-1)?.page).toBe("NewShuaCi"));
-    expect([...handed.props.at(-1)?.props.vocabularies].sort()).toEqual([...lists[list]].sort());
+    expect([...(handed.props.at(-1)?.props.vocabularies ?? [])].sort()).toEqual([...lists[list]].sort());
     expect(wholeAsked()).toEqual([route]);
   });
 });

@@ -6,11 +6,11 @@ import { ExitCache } from "../../cache/ExitCache";
 import { UserCache } from "../../cache/UserCache";
 import { push } from "../../navigation";
 import { setFetchForTests } from "../../platform/http";
-import { getRequestToken } from "../../untils/HttpClient";
 import { nodeFetch } from "../../test/nodeFetch";
 import { renderApp } from "../../test/render";
 import { useStandin } from "../../test/standin";
 import { CommonDailog } from "../../untils/CommonDailog";
+import { getRequestToken } from "../../untils/HttpClient";
 import { circleColor, initialOf, restoreRow, statusAfter } from "./widget/favoriteRules";
 
 vi.mock("../../platform/haptics", () => ({ lightImpact: () => undefined, heavyImpact: () => undefined }));
@@ -216,7 +216,11 @@ describe("assistant settings", () => {
         throw new TypeError("Failed to fetch");
       },
     ],
-    ["the server does not take the new key", "/MobileAi/saveAiAvatar", () => new Response("", { status: 500 })],
+    [
+      "the server does not take the new key",
+      "/MobileAi/saveAiAvatar",
+      () => new Response("", { status: 500 }),
+    ],
   ])("%s: the loading dialog closes with a message and the picture stays", async (_name, path, answer) => {
     await st.signIn(PHONE);
     await new UserCache().saveUserInfo();

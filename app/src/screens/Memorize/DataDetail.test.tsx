@@ -124,7 +124,9 @@ describe("study charts", () => {
     const total = () => view("新学单词").getByText("合计学习").previousSibling;
     expect(total()).toHaveTextContent(`${before.learn_amount}个`);
     // Three more words learned today, on another device.
-    const words = seed().words.slice(100, 103).map((w) => w.word_name);
+    const words = seed()
+      .words.slice(100, 103)
+      .map((w) => w.word_name);
     const r = await requestJson(`${st.server.api}/MobileStudyVocabulary/addStudyLog`, {
       form: { words: JSON.stringify(words), duration: "60", spell_type: "no_spell" },
       token,

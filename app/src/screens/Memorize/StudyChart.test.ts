@@ -26,7 +26,7 @@ const realAnimation = Chart.defaults.animation;
 beforeAll(() => {
   HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement) {
     return blankContext(this);
-  } as typeof realGetContext;
+  } as unknown as typeof realGetContext;
   // Drawn at once, so a size set here is applied without waiting for frames.
   Chart.defaults.animation = false;
 });
@@ -86,10 +86,10 @@ describe("study chart", () => {
     };
     expect(chart.tooltip?.opacity ?? 0).toBe(0);
     tap(1);
-    await waitFor(() => expect(chart.tooltip?.body?.map((b) => b.lines).flat()).toEqual(["12-21 : 4"]));
+    await waitFor(() => expect(chart.tooltip?.body?.flatMap((b) => b.lines)).toEqual(["12-21 : 4"]));
     expect(chart.tooltip?.title).toEqual(["复习单词"]);
     expect(chart.tooltip?.opacity).toBe(1);
     tap(3);
-    await waitFor(() => expect(chart.tooltip?.body?.map((b) => b.lines).flat()).toEqual(["12-23 : 2.5"]));
+    await waitFor(() => expect(chart.tooltip?.body?.flatMap((b) => b.lines)).toEqual(["12-23 : 2.5"]));
   });
 });
