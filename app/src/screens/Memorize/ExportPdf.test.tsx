@@ -111,16 +111,14 @@ describe("word-list export", () => {
     token = await st.signIn("13700000189");
     await seedWordLists(st.server, token, { favorites: 2, learned: 5 });
     const asked: string[] = [];
-    let reviewReply: Promise<unknown> = Promise.resolve();
+    const chosen = (label: string) => screen.getByText(label).closest("ion-button")?.dataset.chosen;
     setFetchForTests(async (input, init) => {
       if (!String(input).includes("getVocabularies")) return nodeFetch(input, init);
       const range = new URLSearchParams(String(init?.body)).get("range_type") ?? "";
       asked.push(range);
-      // The second tap's reply comes in after the first one's, as it would for taps in a row.
-      if (range === "memorized") await reviewReply;
-      const reply = nodeFetch(input, init);
-      if (range === "today_review") reviewReply = reply;
-      return reply;
+      // The second tap's reply comes in once the first one's is on screen, as for taps in a row.
+      if (range === "memorized") await waitFor(() => expect(chosen("今日复习")).toBe("true"));
+      return nodeFetch(input, init);
     });
     renderScreen(<ExportPdf rangeType="favorite" />);
     expect(await screen.findByTestId("export-count")).toHaveTextContent("共 2 个单词");
@@ -128,8 +126,7 @@ describe("word-list export", () => {
     fireEvent.click(screen.getByText("今日复习"));
     fireEvent.click(screen.getByText("已背单词"));
     await waitFor(() => expect(screen.getByTestId("export-count")).toHaveTextContent("共 5 个单词"));
-    expect(screen.getByText("已背单词").closest("ion-button")).toHaveAttribute("data-chosen", "true");
-    expect(screen.getByText("今日复习").closest("ion-button")).toHaveAttribute("data-chosen", "false");
+    expect([chosen("生词本"), chosen("今日复习"), chosen("已背单词")]).toEqual(["false", "false", "true"]);
     expect(asked).toEqual(["favorite", "today_review", "memorized"]);
   });
 
