@@ -22,6 +22,14 @@ export default defineConfig({
             },
           ],
           dedupe: ["react", "react-dom", "@ionic/react", "@ionic/core", "react-router", "react-router-dom"],
+          // Ionic's React wrappers bind their events through @lit/react, whose Node build is the
+          // server-rendering one and binds none: the test DOM takes the browser build, as the app does.
+          alias: [
+            {
+              find: /^@lit\/react$/,
+              replacement: fileURLToPath(new URL("node_modules/@lit/react/index.js", import.meta.url)),
+            },
+          ],
         },
         test: {
           name: "app",

@@ -86,6 +86,22 @@ describe("study settings", () => {
     );
   });
 
+  it.each([
+    ["每组学习单词量", "learn_amount", "每组复习单词量", "review_amount", "20个"],
+    ["每组复习单词量", "review_amount", "每组学习单词量", "learn_amount", "10个"],
+  ])("%s stores under %s only, registered for logout", async (label, key, otherLabel, other, otherShown) => {
+    await open();
+    fireEvent.click(row(label));
+    fireEvent.click((await sheet()).getByText("30个"));
+    await waitFor(() => expect(row(label)).toHaveTextContent("30个"));
+    await waitFor(() => expect(screen.queryByTestId("choice-sheet")).toBeNull());
+    expect(await prefs.getString(key)).toBe("30");
+    expect(await prefs.getString(other)).toBeUndefined();
+    expect(await new ExitCache().getCacheKeys()).toContain(key);
+    // The other row keeps its default.
+    expect(row(otherLabel)).toHaveTextContent(otherShown);
+  });
+
   it("the review mode is stored without registering it; an unknown stored size checks nothing", async () => {
     prefs.setString("review_amount", "15");
     await open();

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, waitFor, within } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { seed } from "../../../../server/src/dictionary";
 import { seedWordLists } from "../../../../server/src/seedWordLists";
+import { requestJson } from "../../../../server/src/testing";
 import { push } from "../../navigation";
 import { setFetchForTests } from "../../platform/http";
 import { nodeFetch } from "../../test/nodeFetch";
@@ -95,6 +97,37 @@ describe("notes", () => {
     await waitFor(() => expect(toasts.length).toBe(2), { timeout: 5000 });
     expect(toasts[1]).not.toBe("删除成功");
     expect(rows().length).toBe(24);
+  });
+
+  it("a word listed twice (a note added between two pages) leaves with both rows and one count", async () => {
+    const token = await st.signIn("13500000004");
+    const seeded = await seedWordLists(st.server, token, { notes: 25 });
+    const post = (path: string, form: Record<string, string>) =>
+      requestJson(`${st.server.api}${path}`, { form, token });
+    // A note written on another device before page 2 is asked moves every row down by one.
+    const newWord = seed().words[25].word_name;
+    setFetchForTests(async (input, init) => {
+      if (input.includes("getUserNote") && String(init?.body) === "page=2") {
+        await post("/__test/advanceClock", { ms: "1" });
+        await post("/MobileUserNote/editNote", { word_name: newWord, note: "另一台设备" });
+      }
+      return nodeFetch(input, init);
+    });
+    await open("UserNote");
+    await waitFor(() => expect(top().getByTestId("list-footer")).toHaveTextContent("THE END"));
+    const words = () =>
+      top()
+        .getAllByTestId("note-row")
+        .map((r) => r.querySelector(".wl-word")?.textContent);
+    const twice = seeded.notes[19];
+    expect(words()).toEqual([...seeded.notes.slice(0, 20), ...seeded.notes.slice(19)]);
+    expect(top().getByTestId("list-count")).toHaveTextContent("25条笔记");
+
+    fireEvent.click(within(top().getAllByTestId("note-row")[20]).getByText("删除"));
+    fireEvent.click(within(await dialogCard()).getByText("确定"));
+    await waitFor(() => expect(toasts).toEqual(["删除成功"]));
+    await waitFor(() => expect(words()).toEqual(seeded.notes.filter((w) => w !== twice)));
+    expect(top().getByTestId("list-count")).toHaveTextContent("24条笔记");
   });
 });
 

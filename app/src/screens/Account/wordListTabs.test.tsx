@@ -1,6 +1,6 @@
 import { act, fireEvent, waitFor, within } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { seedWordLists } from "../../../../server/src/seedWordLists";
+import { bookWords, seedWordLists } from "../../../../server/src/seedWordLists";
 import { advanceDays, requestJson } from "../../../../server/src/testing";
 import { pop, push } from "../../navigation";
 import { setFetchForTests } from "../../platform/http";
@@ -182,5 +182,51 @@ describe("today's words", () => {
     await waitFor(() =>
       expect(handed.props.at(-1)).toEqual({ page: "ExportPdf", props: { rangeType: "today_review" } }),
     );
+  });
+});
+
+describe("the whole lists the study tools hand on", () => {
+  const WHOLE = ["getAllLearnWords", "getAllReviewWords", "getUserAllReviewWords"];
+  const wholeAsked = () =>
+    st.server.requests
+      .map((r) => r.url.split("?")[0].replace("/api/MobileVocabularyData/", ""))
+      .filter((route) => WHOLE.includes(route));
+
+  /** Yesterday 12 words learned; today 5 of them reviewed and 3 new ones learned: three lists apart. */
+  async function threeLists(phone: string) {
+    const token = await st.signIn(phone);
+    const seeded = await seedWordLists(st.server, token, { learned: 12 });
+    await advanceDays(st.server, 1);
+    const post = (path: string, form: Record<string, string>) =>
+      requestJson(`${st.server.api}/MobileStudyVocabulary/${path}`, { token, form });
+    const reviewed = seeded.learned.slice(0, 5);
+    const report = { duration: "30", spell_type: "no_spell" };
+    const r = await post("addSpellLog", {
+      ...report,
+      success_words: JSON.stringify(reviewed),
+      error_words: "[]",
+    });
+    expect(r.flag).toBe(100);
+    const learned = bookWords(201).slice(12, 15);
+    expect((await post("addStudyLog", { ...report, words: JSON.stringify(learned) })).flag).toBe(100);
+    return { today_learn: learned, today_review: reviewed, wait_review: seeded.learned.slice(5) };
+  }
+
+  it.each([
+    ["等待复习", "getUserAllReviewWords", "wait_review", "WaitReview", null, "13600000005"],
+    ["今日学习's 学习 tab", "getAllLearnWords", "today_learn", "TodayList", "学习(3)", "13600000006"],
+    ["今日学习's 复习 tab", "getAllReviewWords", "today_review", "TodayList", "复习(5)", "13600000007"],
+  ] as const)("%s practises the whole list of %s (%s)", async (_name, route, list, screen, tab, phone) => {
+    const lists = await threeLists(phone);
+    renderApp("/dev/nav");
+    await waitFor(() => expect(document.querySelector("ion-router-outlet")).not.toBeNull());
+    act(() => void push(screen, {}));
+    await waitFor(() => expect(top().getByTestId("tools-card")).toBeInTheDocument());
+    if (tab) fireEvent.click(top().getByRole("tab", { name: tab }));
+    st.server.requests.length = 0;
+    fireEvent.click(top().getByText("刷词"));
+    await waitFor(() => expect(handed.props.at(-1)?.page).toBe("NewShuaCi"));
+    expect([...(handed.props.at(-1)?.props.vocabularies ?? [])].sort()).toEqual([...lists[list]].sort());
+    expect(wholeAsked()).toEqual([route]);
   });
 });

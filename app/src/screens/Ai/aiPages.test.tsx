@@ -5,9 +5,12 @@ import { AiCache } from "../../cache/AiCache";
 import { ExitCache } from "../../cache/ExitCache";
 import { UserCache } from "../../cache/UserCache";
 import { push } from "../../navigation";
+import { setFetchForTests } from "../../platform/http";
+import { nodeFetch } from "../../test/nodeFetch";
 import { renderApp } from "../../test/render";
 import { useStandin } from "../../test/standin";
 import { CommonDailog } from "../../untils/CommonDailog";
+import { getRequestToken } from "../../untils/HttpClient";
 import { circleColor, initialOf, restoreRow, statusAfter } from "./widget/favoriteRules";
 
 vi.mock("../../platform/haptics", () => ({ lightImpact: () => undefined, heavyImpact: () => undefined }));
@@ -116,6 +119,60 @@ describe("saved answers", () => {
     await waitFor(() => expect(rows()).toHaveLength(1));
   });
 
+  it("pages past page 1 to '- THE END -', asks no page after it; a full swipe deletes the row at once", async () => {
+    const token = await st.signIn(PHONE);
+    // Saved oldest first; the list shows the newest first.
+    await saveFavorites(
+      token,
+      Array.from({ length: 25 }, (_, i) => [`问题${i + 1}`, `答案${i + 1}`] as [string, string]),
+    );
+    let releaseDelete: () => void = () => undefined;
+    const deleteHeld = new Promise<void>((r) => {
+      releaseDelete = r;
+    });
+    setFetchForTests(async (input, init) => {
+      if (input.includes("/MobileAiFavorite/delDetail")) await deleteHeld;
+      return nodeFetch(input, init);
+    });
+    await open("AiFavoriteScreen");
+    const rows = () => top().queryAllByTestId("favorite-row");
+    const titles = () => rows().map((r) => r.querySelector(".fav-title")?.textContent);
+    const content = () => {
+      const pages = document.querySelectorAll("ion-router-outlet > .ion-page:not(.ion-page-hidden)");
+      return pages[pages.length - 1].querySelector("ion-content") as HTMLElement;
+    };
+    // happy-dom lays nothing out, so every scroll is at the end of the list.
+    const scrollToEnd = () => fireEvent(content(), new CustomEvent("ionScroll", { detail: {} }));
+    await waitFor(() => expect(rows()).toHaveLength(20));
+    expect(titles()[0]).toBe("问题25");
+    expect(top().queryByText("- THE END -")).toBeNull();
+
+    scrollToEnd();
+    await waitFor(() => expect(rows()).toHaveLength(25));
+    expect(titles().slice(-1)).toEqual(["问题1"]);
+    // The next page is asked only once the footer has settled.
+    await waitFor(() => expect(top().queryByText("Loading...")).toBeNull());
+    expect(top().queryByText("- THE END -")).toBeNull();
+    scrollToEnd();
+    await waitFor(() => expect(top().getByText("- THE END -")).toBeInTheDocument());
+    expect(sent("/MobileAiFavorite/getFavorite")).toBe(3);
+    scrollToEnd();
+
+    const options = rows()[1].querySelector("ion-item-options") as HTMLElement;
+    fireEvent(options, new CustomEvent("ionSwipe", { detail: { side: "end" } }));
+    // Gone before the server answered.
+    await waitFor(() => expect(titles()).not.toContain("问题24"));
+    expect(rows()).toHaveLength(24);
+    expect(toasts).toEqual([]);
+    releaseDelete();
+    await waitFor(() => expect(toasts).toEqual(["删除成功"]));
+    // The scroll at the end asked no page after the empty one.
+    expect(sent("/MobileAiFavorite/getFavorite")).toBe(3);
+    const left = await requestJson(`${st.server.api}/MobileAiFavorite/getFavorite?page=1`, { token });
+    expect(left.data.map((r: { user_msg: string }) => r.user_msg).slice(0, 2)).toEqual(["问题25", "问题23"]);
+    expect(titles()).toHaveLength(24);
+  });
+
   it("keeps the editor open when the server refuses the save", async () => {
     const token = await st.signIn(PHONE);
     await saveFavorites(token, [["t", "a"]]);
@@ -148,6 +205,38 @@ describe("assistant settings", () => {
     fireEvent.click(top().getByTestId("ai-name-row"));
     field = (await dialog()).getByPlaceholderText("请输入名称");
     expect(field).toHaveValue("   ");
+  });
+
+  it.each([
+    ["storage refuses the upload", "/oss/", () => new Response("denied", { status: 403 })],
+    [
+      "the upload fails on the way",
+      "/oss/",
+      () => {
+        throw new TypeError("Failed to fetch");
+      },
+    ],
+    [
+      "the server does not take the new key",
+      "/MobileAi/saveAiAvatar",
+      () => new Response("", { status: 500 }),
+    ],
+  ])("%s: the loading dialog closes with a message and the picture stays", async (_name, path, answer) => {
+    await st.signIn(PHONE);
+    await new UserCache().saveUserInfo();
+    setFetchForTests(async (input, init) => (input.includes(path) ? answer() : nodeFetch(input, init)));
+    await open("AiSettingScreen");
+    picker.next = { blob: new Blob([JPEG], { type: "image/jpeg" }), name: "me.jpeg", format: "jpeg" };
+    fireEvent.click(await waitFor(() => top().getByTestId("user-avatar-row")));
+    await waitFor(() => expect(toasts).toEqual(["头像上传失败"]));
+    await waitFor(() => expect(document.querySelector(".app-loading-card")).toBeNull());
+    const picture = top().getByTestId("user-avatar-row").querySelector("img");
+    expect(picture?.getAttribute("data-avatar-key")).toBe("");
+    expect(picture?.getAttribute("src")).toContain("default.png");
+    expect(await new UserCache().getUserAiAvatar()).toBe("");
+    const profile = await requestJson(`${st.server.api}/MobileDevice/getInfo`, { token: getRequestToken() });
+    expect(profile.user_ai_avatar).toBe("");
+    if (path === "/oss/") expect(sent("/MobileAi/saveAiAvatar")).toBe(0);
   });
 
   it("uploads the user's chat picture under avatar/ai/ and shows it; a cancelled pick says so", async () => {

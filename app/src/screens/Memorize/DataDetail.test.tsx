@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { seed } from "../../../../server/src/dictionary";
 import { requestJson } from "../../../../server/src/testing";
 import { setFetchForTests } from "../../platform/http";
 import { nodeFetch } from "../../test/nodeFetch";
@@ -113,6 +114,28 @@ describe("study charts", () => {
     // Asking the shown period again sends the request again.
     fireEvent.click(view("复习单词").getByText("近30日"));
     await waitFor(() => expect(periods).toEqual(["week", "month", "month"]));
+  });
+
+  it("近7日 tapped while the view shows 7 days asks again and draws the new reply", async () => {
+    traffic();
+    const before = await detail("week");
+    renderScreen(<DataDetail />);
+    await screen.findByRole("region", { name: "新学单词" });
+    const total = () => view("新学单词").getByText("合计学习").previousSibling;
+    expect(total()).toHaveTextContent(`${before.learn_amount}个`);
+    // Three more words learned today, on another device.
+    const words = seed()
+      .words.slice(100, 103)
+      .map((w) => w.word_name);
+    const r = await requestJson(`${st.server.api}/MobileStudyVocabulary/addStudyLog`, {
+      form: { words: JSON.stringify(words), duration: "60", spell_type: "no_spell" },
+      token,
+    });
+    expect(r.flag).toBe(100);
+    fireEvent.click(view("新学单词").getByText("近7日"));
+    await waitFor(() => expect(total()).toHaveTextContent(`${before.learn_amount + 3}个`));
+    expect(periods).toEqual(["week", "week"]);
+    expect(chosen("新学单词")).toEqual(["近7日"]);
   });
 
   it("a failed switch puts the buttons back on the period whose figures are shown", async () => {

@@ -1,6 +1,8 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { loadSeed } from "../../../../server/seed/load";
+import { pdfExport } from "../../../../server/src/routes/exportPdf";
+import { seedWordLists } from "../../../../server/src/seedWordLists";
 import { requestJson } from "../../../../server/src/testing";
 import { copyText } from "../../platform/clipboard";
 import { setFetchForTests } from "../../platform/http";
@@ -84,6 +86,48 @@ describe("word-list export", () => {
     await linkDialog();
     const second = screen.getByTestId("export-link").textContent;
     expect(second).not.toBe(link);
+  });
+
+  it.each([
+    // The classic card is chosen back after the English one: the last tap counts.
+    [["英文模版", "经典模版"], "chinese", "13700000187"],
+    [["英文模版"], "english", "13700000188"],
+  ])("taps on %j save the document on the %s template", async (taps, template, phone) => {
+    token = await st.signIn(phone);
+    await favourite(names.slice(0, 3));
+    renderScreen(<ExportPdf rangeType="favorite" chunkSize={2} />);
+    await screen.findByTestId("export-count");
+    for (const title of taps) fireEvent.click(screen.getByText(title));
+    const chosen = taps[taps.length - 1];
+    expect(screen.getByText(chosen).closest("button")).toHaveAttribute("aria-pressed", "true");
+    pressGenerate();
+    await linkDialog();
+    const id = /\/pdf\/([A-Za-z0-9]{10})$/.exec(screen.getByTestId("export-link").textContent ?? "")?.[1];
+    // Both chunks went under the one id; the server draws the document on the template it stored.
+    expect(pdfExport(st.server.ctx.db, id ?? "")).toEqual({ template, words: names.slice(0, 3).reverse() });
+  });
+
+  it("a tap on the chosen range asks nothing; of two quick taps the last one shows, with its words", async () => {
+    token = await st.signIn("13700000189");
+    await seedWordLists(st.server, token, { favorites: 2, learned: 5 });
+    const asked: string[] = [];
+    const chosen = (label: string) => screen.getByText(label).closest("ion-button")?.dataset.chosen;
+    setFetchForTests(async (input, init) => {
+      if (!String(input).includes("getVocabularies")) return nodeFetch(input, init);
+      const range = new URLSearchParams(String(init?.body)).get("range_type") ?? "";
+      asked.push(range);
+      // The second tap's reply comes in once the first one's is on screen, as for taps in a row.
+      if (range === "memorized") await waitFor(() => expect(chosen("今日复习")).toBe("true"));
+      return nodeFetch(input, init);
+    });
+    renderScreen(<ExportPdf rangeType="favorite" />);
+    expect(await screen.findByTestId("export-count")).toHaveTextContent("共 2 个单词");
+    fireEvent.click(screen.getByText("生词本"));
+    fireEvent.click(screen.getByText("今日复习"));
+    fireEvent.click(screen.getByText("已背单词"));
+    await waitFor(() => expect(screen.getByTestId("export-count")).toHaveTextContent("共 5 个单词"));
+    expect([chosen("生词本"), chosen("今日复习"), chosen("已背单词")]).toEqual(["false", "false", "true"]);
+    expect(asked).toEqual(["favorite", "today_review", "memorized"]);
   });
 
   it("stops at the first refused chunk, closes the loading dialog and shows why", async () => {

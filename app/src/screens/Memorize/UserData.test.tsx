@@ -7,7 +7,6 @@ import { nodeFetch } from "../../test/nodeFetch";
 import { toastMessages } from "../../test/overlays";
 import { renderApp } from "../../test/render";
 import { useStandin } from "../../test/standin";
-import { progressPercentString } from "./userDataRules";
 
 // The pages it opens are tried on their own; here only their opening and closing matter.
 vi.mock("./UserBook/SelectBook", async () => {
@@ -50,7 +49,8 @@ describe("study summary", () => {
   it("shows the book's progress, the stand-in's figures and the signed-in days of this month", async () => {
     const phone = "13700000191";
     token = await st.signIn(phone);
-    await api("/MobileBook/changeBook", { book_id: "101", is_custom: "0" });
+    // Ten seeded days learn 29 of the book's 48 words: 60.4 %, shown rounded up.
+    await api("/MobileBook/changeBook", { book_id: "201", is_custom: "0" });
     const seeded = (await api("/__test/seedHistory", { phone, days: "10" })).data as {
       day: string;
       signed: boolean;
@@ -58,18 +58,16 @@ describe("study summary", () => {
     const info = await api("/mobileData/getInfo");
     await openSummary();
 
-    const { study_amount, book_amount, book_name } = info.studying;
-    expect(page().getByText(book_name)).toBeInTheDocument();
-    expect(screen.getByTestId("book-progress-count")).toHaveTextContent(`${study_amount}/${book_amount}`);
-    expect(screen.getByTestId("book-progress-percent")).toHaveTextContent(
-      progressPercentString(study_amount, book_amount),
-    );
-    expect(tile("今日学习单词")).toHaveTextContent(String(info.statistics.learn_amount));
-    expect(tile("学习时长(分)")).toHaveTextContent(String(Math.floor(Number(info.statistics.duration) / 60)));
-    expect(tile("累计学习单词")).toHaveTextContent(info.statistics.all_study_vocabulary_amount);
-    expect(tile("累计学习(分)")).toHaveTextContent(
-      String(Math.floor(Number(info.statistics.study_duration) / 60)),
-    );
+    expect(page().getByText(info.studying.book_name)).toBeInTheDocument();
+    expect(screen.getByTestId("book-progress-count")).toHaveTextContent("29/48");
+    expect(screen.getByTestId("book-progress-percent")).toHaveTextContent("61.0%");
+    expect(page().getByRole("progressbar", { name: "词本进度" })).toHaveAttribute("aria-valuenow", "0.604");
+    // Today 2 words in 5 minutes; in all 29 words in 5 + 6 + ... + 14 = 95 minutes.
+    expect(
+      ["今日学习单词", "学习时长(分)", "累计学习单词", "累计学习(分)"].map(
+        (caption) => tile(caption).querySelector(".stats-tile-number")?.textContent,
+      ),
+    ).toEqual(["2", "5", "29", "95"]);
     expect(screen.getByTestId("sign-days")).toHaveTextContent(`已签到${info.sign_in.days_amount}天`);
 
     // The sign-ins were at 08:30; the stand-in reports their days, which the calendar marks.
