@@ -11,8 +11,9 @@ export default defineConfig({
       {
         plugins: [react()],
         resolve: {
-          // Ionic's generated components set their properties through @lit/react, whose Node build
-          // is the server renderer that never sets them: the tests take the browser build.
+          // Ionic's generated components set their properties and bind their events through
+          // @lit/react, whose Node build is the server renderer that does neither: the tests take
+          // the browser build, as the app does.
           alias: [
             {
               find: /^@lit\/react$/,
@@ -22,14 +23,6 @@ export default defineConfig({
             },
           ],
           dedupe: ["react", "react-dom", "@ionic/react", "@ionic/core", "react-router", "react-router-dom"],
-          // Ionic's React wrappers bind their events through @lit/react, whose Node build is the
-          // server-rendering one and binds none: the test DOM takes the browser build, as the app does.
-          alias: [
-            {
-              find: /^@lit\/react$/,
-              replacement: fileURLToPath(new URL("node_modules/@lit/react/index.js", import.meta.url)),
-            },
-          ],
         },
         test: {
           name: "app",
