@@ -57,7 +57,7 @@ describe("login screen with a faked user service", () => {
     fireEvent.click(screen.getByText("发送验证码"));
     expect(await screen.findByText("(60S)")).toBeInTheDocument();
     expect(send).toHaveBeenCalledWith({ phone: "13800000001", from: "app" });
-    expect(toastMessages()).toContain("短信发送成功");
+    await waitFor(() => expect(toastMessages()).toContain("短信发送成功"));
 
     fireEvent.click(screen.getByText("重新发送"));
     act(() => vi.advanceTimersByTime(59_000));
@@ -199,7 +199,7 @@ describe("against the stand-in", () => {
     await type("请输入验证码", code);
     fireEvent.click(screen.getByText("登录"));
     expect(await screen.findByText("记忆曲线和复习计划")).toBeInTheDocument();
-    expect(toastMessages()).toContain("登录成功");
+    await waitFor(() => expect(toastMessages()).toContain("登录成功"));
     expect(getRequestToken()).toMatch(/^[0-9a-f]{48}$/);
     const { UserCache } = await import("../../cache/UserCache");
     expect(await new UserCache().getUserToken()).toBe(getRequestToken());

@@ -79,7 +79,7 @@ describe("word-list export", () => {
     fireEvent.click(screen.getByText("复制链接"));
     await waitFor(() => expect(openDialogs()).toHaveLength(0));
     expect(copyText).toHaveBeenCalledWith(link);
-    expect(toastMessages()).toContain("复制成功");
+    await waitFor(() => expect(toastMessages()).toContain("复制成功"));
 
     // Each press draws a new id.
     pressGenerate();
