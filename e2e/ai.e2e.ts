@@ -143,7 +143,10 @@ describe("the AI assistant", () => {
     await top().getByPlaceholder("输入问题...").fill("");
     await ask("banana是什么意思");
     await expect.poll(() => rows().count(), { timeout: 15_000 }).toBe(before + 2);
-    const shown = (await rows().nth(before + 1).textContent()) ?? "";
+    const shown =
+      (await rows()
+        .nth(before + 1)
+        .textContent()) ?? "";
     expect(shown).toMatch(/（回答中断）$/);
     await screenshot(s.page, "ai-interrupted");
     await expect.poll(() => history(token)).toContain("banana是什么意思");
@@ -158,12 +161,20 @@ describe("the AI assistant", () => {
     await s.page.getByRole("tab", { name: "AI助手" }).click();
     await expect.poll(() => rows().count()).toBe(before + 2);
     expect(await rows().nth(before).textContent()).toBe("banana是什么意思");
-    expect(await rows().nth(before + 1).textContent()).toContain(stored);
+    expect(
+      await rows()
+        .nth(before + 1)
+        .textContent(),
+    ).toContain(stored);
 
     await openAssistant(true);
     await expect.poll(() => rows().count()).toBe(before + 2);
     expect(await rows().nth(before).textContent()).toBe("banana是什么意思");
-    expect(await rows().nth(before + 1).textContent()).toContain(stored);
+    expect(
+      await rows()
+        .nth(before + 1)
+        .textContent(),
+    ).toContain(stored);
   });
 
   it("shows the four sample conversations", async () => {

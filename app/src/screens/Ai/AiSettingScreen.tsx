@@ -6,7 +6,7 @@ import { UserCache } from "../../cache/UserCache";
 import { AiService } from "../../services/AiService";
 import { CommonDailog } from "../../untils/CommonDailog";
 import { CommonStyle } from "../../untils/CommonStyle";
-import { pickAndUploadAvatar } from "../../untils/uploadAvatar";
+import { AVATAR_TOO_LARGE, pickAndUploadAvatar } from "../../untils/uploadAvatar";
 import { BackAppBar } from "../Common/BackAppBar";
 import { ASSIST_AVATAR_ASSET, Avatar, USER_AVATAR_ASSET } from "./widget/ChatRow";
 import "./widget/setting.css";
@@ -104,6 +104,7 @@ export default function AiSettingScreen() {
         },
       });
       if (outcome.kind === "cancelled") CommonDailog.showToastNormal("没有选择图片！");
+      else if (outcome.kind === "tooLarge") CommonDailog.showToastNormal(AVATAR_TOO_LARGE);
       else if (outcome.kind === "refused") CommonDailog.showToastNormal("头像上传失败");
       else void initData();
     } catch {

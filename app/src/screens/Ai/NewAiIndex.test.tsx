@@ -178,9 +178,7 @@ describe("the assistant's chat", () => {
     await ask("banana");
     await waitFor(() => top().getByTestId("growing-answer"));
     act(() => pop());
-    await waitFor(async () =>
-      expect(await historyOf(token)).toEqual(["apple", "苹果", "banana", "香蕉"]),
-    );
+    await waitFor(async () => expect(await historyOf(token)).toEqual(["apple", "苹果", "banana", "香蕉"]));
   });
 
   it("a cut before any text, or a refusal, records nothing and puts the question back", async () => {
