@@ -36,6 +36,11 @@ function NameForm(props: { field: { current: string }; close: () => void; onSave
       CommonDailog.showToastNormal("名称不能设置为空");
       return;
     }
+    // A name is one line, as nicknames and book names are on the server (a pasted tab stays in a field).
+    if (/[\t\n\r]/.test(text)) {
+      CommonDailog.showToastNormal("名称不能包含换行或制表符");
+      return;
+    }
     setBusy(true);
     await new AiCache().saveAiName(text);
     props.close();
