@@ -66,6 +66,13 @@ describe("animated dialog", () => {
     fireEvent.click(backdrop());
     await waitFor(() => expect(onDismiss).toHaveBeenCalledTimes(1));
     await waitFor(() => expect(openDialogs()).toHaveLength(0));
+
+    // Escape is no stray tap: it closes one that has just come up.
+    const next = showAnimatedDialog({ title: "提示" });
+    await next.presented;
+    fireEvent.keyDown(document, { key: "Escape" });
+    await next.closed;
+    await waitFor(() => expect(openDialogs()).toHaveLength(0));
   });
 
   it("shows server text as text, never as markup", async () => {

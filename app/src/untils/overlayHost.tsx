@@ -32,8 +32,9 @@ export interface OverlayHandle {
 }
 
 /**
- * A tap on the dimmed area closes nothing for this long after the overlay came up: the second tap
- * of a double tap on the button that opened it would otherwise close it unseen.
+ * A tap on the dimmed area closes nothing for this long after a dialog came up: the second tap of
+ * a double tap on the button that opened it would otherwise close it unseen. (Sheets slide up from
+ * the bottom, away from the button, and close at once.)
  */
 export const BACKDROP_GRACE_MS = 300;
 
@@ -86,7 +87,7 @@ function presentedEntry(id: number): void {
     closeEntry(id);
     return;
   }
-  if (e.spec.backdropDismiss)
+  if (e.spec.backdropDismiss && !e.backdropLive)
     e.graceTimer = setTimeout(() => {
       e.backdropLive = true;
       if (e.open) e.rerender();
@@ -178,12 +179,20 @@ function installGlobalHandlers(): void {
     (ev as CustomEvent).detail.register(101, () => top.spec.backDismiss && closeEntry(top.id));
   };
   document.addEventListener("ionBackButton", onBack);
+  // Escape is no stray tap: it closes a dialog in its first moments too, as it does later.
+  const onKey = (ev: KeyboardEvent) => {
+    if (ev.key !== "Escape") return;
+    const top = [...entries].reverse().find(isOpen);
+    if (top?.spec.backdropDismiss && !top.backdropLive) closeEntry(top.id);
+  };
+  document.addEventListener("keydown", onKey);
   // A cleared page stack takes every dialog and sheet with it.
   const off = onRootOpened(() => {
     for (const e of [...entries]) closeEntry(e.id);
   });
   globalHandlers = () => {
     document.removeEventListener("ionBackButton", onBack);
+    document.removeEventListener("keydown", onKey);
     off();
   };
 }
@@ -209,7 +218,7 @@ export function openOverlay(spec: OverlaySpec): OverlayHandle {
     open: true,
     presented: false,
     closeWanted: false,
-    backdropLive: false,
+    backdropLive: spec.breakpoints !== undefined,
     root,
     el,
     done,
