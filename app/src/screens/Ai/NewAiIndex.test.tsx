@@ -181,6 +181,20 @@ describe("the assistant's chat", () => {
     await waitFor(async () => expect(await historyOf(token)).toEqual(["apple", "苹果", "banana", "香蕉"]));
   });
 
+  it("an answer whose record could not be sent puts its question back into an empty field", async () => {
+    await st.signIn(PHONE);
+    await openChat();
+    setFetchForTests((input, init) =>
+      String(input).includes("/ai/saveChat")
+        ? Promise.reject(new TypeError("offline"))
+        : nodeStreamFetch(input, init),
+    );
+    await ask("apple");
+    await waitFor(() => expect(toasts).toEqual(["记录保存失败"]), { timeout: 5000 });
+    expect(rows()).toHaveLength(2);
+    expect(top().getByPlaceholderText("输入问题...")).toHaveValue("apple");
+  });
+
   it("a cut before any text, or a refusal, records nothing and puts the question back", async () => {
     await st.signIn(PHONE);
     await openChat();

@@ -134,7 +134,10 @@ export function useChatSend(opts: { alive: { current: boolean }; blurInput: () =
           CommonDailog.showTopToast(`消耗${r.lexicoin}词晶`);
       })
       .catch(() => {
-        if (alive.current) CommonDailog.showToastNormal("记录保存失败");
+        if (!alive.current) return;
+        // Not in the history: the question goes back into an empty field to be asked again.
+        if (inputRef.current === "") setInput(question.content);
+        CommonDailog.showToastNormal("记录保存失败");
       });
   }, [alive, setInput, setLive, stop]);
 
