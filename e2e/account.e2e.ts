@@ -168,7 +168,9 @@ describe("account area", () => {
     await s.page.getByText("确定", { exact: true }).click();
     const toast = s.page.locator("ion-toast", { hasText: "昵称不能为空" });
     await toast.waitFor({ state: "attached" });
-    await expect.poll(() => toast.evaluate((t) => (t as HTMLIonToastElement).position)).toBe("top");
+    await expect
+      .poll(() => toast.evaluate((t) => (t as HTMLElement & { position?: string }).position))
+      .toBe("top");
     const card = await s.page.locator("ion-modal .app-dialog-card").boundingBox();
     const shown = await toast.evaluate((t) => {
       const r = t.shadowRoot?.querySelector(".toast-wrapper")?.getBoundingClientRect();
