@@ -133,6 +133,56 @@ describe("account area", () => {
     await top().getByTestId("avatar-image").waitFor();
   });
 
+  it("one tap, one outcome: a double tap on 领取奖励 leaves one result up; feedback opens focused; toasts clear the dialog", async () => {
+    const token = await signedIn(s, "13900000194");
+    await openAccountTab();
+    const claim = top().getByText("领取奖励");
+    await claim.click();
+    await s.page.waitForTimeout(100); // the second tap of a double tap
+    await claim.click({ force: true }).catch(() => undefined);
+    const result = s.page.locator("ion-modal .app-dialog-card", { hasText: "领取失败" });
+    await result.waitFor();
+    // A tap outside right after it came up does not close it unseen.
+    await s.page.mouse.click(20, 20);
+    await s.page.waitForTimeout(400);
+    expect(await s.page.locator("ion-modal .app-dialog-card").count()).toBe(1);
+    await result.getByText("好", { exact: true }).click();
+    await result.waitFor({ state: "detached" });
+    const rewards = await requestJson(`${s.standin.api}/MobileLexicoin/getPageLexicoin`, {
+      token,
+      form: { page: "1" },
+    });
+    expect(rewards.data).toEqual([]);
+
+    await top().getByText("反馈&建议").click();
+    const content = top().getByLabel("反馈&建议");
+    await content.waitFor();
+    await expect.poll(() => content.evaluate((el) => el === document.activeElement)).toBe(true);
+    await s.page.getByRole("button", { name: "返回" }).click();
+
+    // A refused nickname: the toast sits clear of the dialog's title and field.
+    await top().getByTestId("user-card").click();
+    await top().getByText("用户信息").waitFor();
+    await top().getByLabel("昵称").click();
+    const field = s.page.getByPlaceholder("请输入昵称");
+    expect(await field.getAttribute("maxlength")).toBe("20");
+    await field.fill("   ");
+    await s.page.getByText("确定", { exact: true }).click();
+    const toast = s.page.locator("ion-toast", { hasText: "昵称不能为空" });
+    await toast.waitFor({ state: "attached" });
+    await expect
+      .poll(() => toast.evaluate((t) => (t as HTMLElement & { position?: string }).position))
+      .toBe("top");
+    const card = await s.page.locator("ion-modal .app-dialog-card").boundingBox();
+    const shown = await toast.evaluate((t) => {
+      const r = t.shadowRoot?.querySelector(".toast-wrapper")?.getBoundingClientRect();
+      return r ? { y: r.y, height: r.height } : null;
+    });
+    expect(card && shown).toBeTruthy();
+    if (card && shown) expect(shown.y + shown.height).toBeLessThanOrEqual(card.y);
+    await screenshot(s.page, "account-nick-refused");
+  });
+
   it("settings: 20 words a group reach the next learning run; the colour shows after a reload", async () => {
     const token = await signedIn(s, "13900000193");
     await api("/MobileBook/changeBook", token, { book_id: "101", is_custom: "0" });

@@ -134,25 +134,49 @@ describe("the AI assistant", () => {
     expect(await top().locator('[data-role="user"] img').first().getAttribute("data-avatar-key")).toBe(key);
   });
 
-  it("refuses without coins and adds no row; a cut-off answer is marked and not recorded", async () => {
+  it("refuses without coins and adds no row; a cut-off answer is kept with its question, across tabs and a reload", async () => {
     await aiStream({ free_answers: "0", phone: PHONE, lexicoin: "0" });
     const before = await rows().count();
     await ask("banana");
     await toast("词晶不足，发送失败");
     expect(await rows().count()).toBe(before);
 
-    await aiStream({ free_answers: "100", cut_after: "4", delay_ms: "20" });
+    await aiStream({ free_answers: "100", cut_after: "3", delay_ms: "20" });
     await top().getByPlaceholder("输入问题...").fill("");
     await ask("banana是什么意思");
     await expect.poll(() => rows().count(), { timeout: 15_000 }).toBe(before + 2);
+    const shown =
+      (await rows()
+        .nth(before + 1)
+        .textContent()) ?? "";
+    expect(shown).toMatch(/（回答中断）$/);
+    await screenshot(s.page, "ai-interrupted");
+    await expect.poll(() => history(token)).toContain("banana是什么意思");
+    const stored = (await history(token)).at(-1) ?? "";
+    expect(stored).not.toBe("");
+    expect(shown).toContain(stored);
+    expect(await top().getByPlaceholder("输入问题...").inputValue()).toBe("");
+    await aiStream({ cut_after: "0" });
+
+    // Another tab and back: the chat is made afresh from the server's history.
+    await s.page.getByRole("tab", { name: "首页" }).click();
+    await s.page.getByRole("tab", { name: "AI助手" }).click();
+    await expect.poll(() => rows().count()).toBe(before + 2);
+    expect(await rows().nth(before).textContent()).toBe("banana是什么意思");
     expect(
       await rows()
         .nth(before + 1)
         .textContent(),
-    ).toMatch(/（回答中断）$/);
-    await screenshot(s.page, "ai-interrupted");
-    expect(await history(token)).not.toContain("banana是什么意思");
-    await aiStream({ cut_after: "0" });
+    ).toContain(stored);
+
+    await openAssistant(true);
+    await expect.poll(() => rows().count()).toBe(before + 2);
+    expect(await rows().nth(before).textContent()).toBe("banana是什么意思");
+    expect(
+      await rows()
+        .nth(before + 1)
+        .textContent(),
+    ).toContain(stored);
   });
 
   it("shows the four sample conversations", async () => {

@@ -93,16 +93,25 @@ export function selectOptions(w: WordSeed, rand: () => number = Math.random): Re
   return all;
 }
 
-/** A row of the word lists. */
-export function listRow(w: WordSeed): { word_name: string; part: string; mean: string } {
-  return { word_name: w.word_name, part: w.meaning[0]?.part ?? "", mean: w.short_cn };
+/**
+ * The short meaning without its leading part of speech: a row shows the part on its own before
+ * it, so it is not said twice ("n. 猫", not "n. n. 猫").
+ */
+function meaningAfterPart(w: WordSeed): { part: string; meaning: string } {
+  const part = w.meaning[0]?.part ?? "";
+  const meaning =
+    part !== "" && w.short_cn.startsWith(part) ? w.short_cn.slice(part.length).trimStart() : w.short_cn;
+  return { part, meaning };
 }
 
-/** A row of the word search. */
+/** A row of the word lists: "part" and "mean" side by side. */
+export function listRow(w: WordSeed): { word_name: string; part: string; mean: string } {
+  const { part, meaning } = meaningAfterPart(w);
+  return { word_name: w.word_name, part, mean: meaning };
+}
+
+/** A row of the word search: "word_type means". */
 export function searchRow(w: WordSeed): { word_name: string; word_type: string; means: string } {
-  const part = w.meaning[0]?.part ?? "";
-  // The row shows "word_type means": the first part of speech is not said twice.
-  const means =
-    part !== "" && w.short_cn.startsWith(part) ? w.short_cn.slice(part.length).trimStart() : w.short_cn;
-  return { word_name: w.word_name, word_type: part, means };
+  const { part, meaning } = meaningAfterPart(w);
+  return { word_name: w.word_name, word_type: part, means: meaning };
 }

@@ -55,7 +55,7 @@ describe("UserService and DeviceService against the stand-in", () => {
 
   it.each([
     ["", "昵称"],
-    ["一二三四五六七八九十一二三四五六七八九十一", "过长"],
+    ["一二三四五六七八九十一二三四五六七八九十一", "昵称不能超过20个字"],
   ])("a nickname %j is refused", async (nick, part) => {
     setRequestToken(await st.signIn("13833334444"));
     const r = await new DeviceService().editNickName(nick);

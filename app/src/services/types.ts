@@ -284,6 +284,8 @@ export interface ChatMessage {
   role: string;
   content: string;
   id?: number;
+  /** Made on the device: the answer's stream broke off after `content`. */
+  interrupted?: boolean;
 }
 
 /** One saved answer. */

@@ -45,10 +45,34 @@ describe("animated dialog", () => {
     await screen.findByText("b");
     const a = screen.getByText("a").closest("ion-modal") as HTMLIonModalElement;
     const b = screen.getByText("b").closest("ion-modal") as HTMLIonModalElement;
-    expect(a.backdropDismiss).toBe(true);
+    await waitFor(() => expect(a.backdropDismiss).toBe(true));
     expect(b.backdropDismiss).toBe(false);
     await a.dismiss(undefined, "backdrop");
     await waitFor(() => expect(onDismiss).toHaveBeenCalledTimes(1));
+  });
+
+  it("ignores a tap outside in its first moments, so a double tap's second tap cannot close it unseen", async () => {
+    renderScreen(<div />);
+    const onDismiss = vi.fn();
+    const handle = showAnimatedDialog({ title: "领取成功", onDismiss });
+    await handle.presented;
+    const modal = screen.getByText("领取成功").closest("ion-modal") as HTMLIonModalElement;
+    const backdrop = () => modal.shadowRoot?.querySelector("ion-backdrop") as HTMLIonBackdropElement;
+    fireEvent.click(backdrop());
+    expect(onDismiss).not.toHaveBeenCalled();
+    expect(openOverlayCount()).toBe(1);
+    // Then taps outside close it as usual.
+    await waitFor(() => expect(backdrop().tappable).toBe(true));
+    fireEvent.click(backdrop());
+    await waitFor(() => expect(onDismiss).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(openDialogs()).toHaveLength(0));
+
+    // Escape is no stray tap: it closes one that has just come up.
+    const next = showAnimatedDialog({ title: "提示" });
+    await next.presented;
+    fireEvent.keyDown(document, { key: "Escape" });
+    await next.closed;
+    await waitFor(() => expect(openDialogs()).toHaveLength(0));
   });
 
   it("shows server text as text, never as markup", async () => {
@@ -101,6 +125,20 @@ describe("toasts", () => {
     await waitFor(() => expect(document.querySelectorAll("ion-toast")).toHaveLength(1));
     const t = document.querySelector("ion-toast") as HTMLIonToastElement;
     expect([t.duration, t.position]).toEqual([duration, position]);
+  });
+
+  it("a centre toast over an open dialog shows at the top, clear of its title and text", async () => {
+    renderScreen(<div />);
+    const dialog = showAnimatedDialog({ title: "注销账号", text: "确定要注销账号吗？" });
+    await dialog.presented;
+    showToastNormal("注销失败");
+    await waitFor(() => expect(toastMessages()).toEqual(["注销失败"]));
+    expect((document.querySelector("ion-toast") as HTMLIonToastElement).position).toBe("top");
+    dialog.close();
+    await dialog.closed;
+    showToastNormal("修改成功");
+    await waitFor(() => expect(toastMessages()).toEqual(["修改成功"]));
+    expect((document.querySelector("ion-toast") as HTMLIonToastElement).position).toBe("middle");
   });
 
   it("a new toast replaces the one still showing", async () => {

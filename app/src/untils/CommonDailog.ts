@@ -6,7 +6,7 @@ import { push } from "../navigation";
 import { AnimatedDialog, type DialogAnimation, type DialogKind } from "./AnimatedDialog";
 import { CommonStyle } from "./CommonStyle";
 import { LottieAsset } from "./LottieAsset";
-import { type OverlayHandle, openOverlay } from "./overlayHost";
+import { dialogOpen, type OverlayHandle, openOverlay } from "./overlayHost";
 
 // The controller waits for the element to be defined; nothing else in the app may define it.
 defineToast();
@@ -26,9 +26,12 @@ function toast(text: string, seconds: number, position: "middle" | "top"): void 
     .catch(() => null);
 }
 
-/** Centre toast; `duration` in whole seconds. */
+/**
+ * Centre toast; `duration` in whole seconds. Over an open dialog it shows at the top instead, so
+ * it never hides the dialog's title, text or what is being typed in it.
+ */
 export function showToastNormal(text: string, options: { duration?: number } = {}): void {
-  toast(text, options.duration ?? 1, "middle");
+  toast(text, options.duration ?? 1, dialogOpen() ? "top" : "middle");
 }
 
 export function showTopToast(text: string): void {

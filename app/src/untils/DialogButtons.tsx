@@ -1,9 +1,11 @@
+import { IonSpinner } from "@ionic/react";
 import type { CSSProperties } from "react";
 import { CommonStyle } from "./CommonStyle";
 
 /**
- * The cancel and confirm buttons of the app's dialogs. `busy` disables the confirm button while its
- * request is out, so a second tap sends nothing; `submit` makes it the submit button of a form.
+ * The cancel and confirm buttons of the app's dialogs. `busy` disables the confirm button and shows
+ * a spinner in it while its request is out, so a second tap sends nothing and the wait is seen;
+ * `submit` makes it the submit button of a form.
  */
 export function DialogButtons({
   cancelText = "取消",
@@ -40,6 +42,7 @@ export function DialogButtons({
         aria-busy={busy || undefined}
         onClick={onConfirm}
       >
+        {busy && <IonSpinner name="crescent" className="app-dialog-busy" data-testid="busy-spinner" />}
         {confirmText}
       </button>
     </div>

@@ -25,9 +25,18 @@ export interface OverlaySpec {
 export interface OverlayHandle {
   /** Closes exactly this overlay; later calls do nothing. */
   close(): void;
+  /** Settles once the overlay is up on screen (or gone without having come up). */
+  presented: Promise<void>;
   /** Settles once the overlay is gone, however it was closed. */
   closed: Promise<void>;
 }
+
+/**
+ * A tap on the dimmed area closes nothing for this long after a dialog came up: the second tap of
+ * a double tap on the button that opened it would otherwise close it unseen. (Sheets slide up from
+ * the bottom, away from the button, and close at once.)
+ */
+export const BACKDROP_GRACE_MS = 300;
 
 interface Entry {
   id: number;
@@ -36,9 +45,13 @@ interface Entry {
   /** Ionic has presented it; a close asked for before then waits for it (`closeWanted`). */
   presented: boolean;
   closeWanted: boolean;
+  /** Taps outside may close it (as its spec says) once its grace time is over. */
+  backdropLive: boolean;
+  graceTimer?: ReturnType<typeof setTimeout>;
   root: Root;
   el: HTMLElement;
   done: () => void;
+  shown: () => void;
   rerender: () => void;
 }
 
@@ -69,13 +82,24 @@ function presentedEntry(id: number): void {
   const e = entries.find((x) => x.id === id);
   if (!e || e.presented) return;
   e.presented = true;
-  if (e.closeWanted) closeEntry(id);
+  e.shown();
+  if (e.closeWanted) {
+    closeEntry(id);
+    return;
+  }
+  if (e.spec.backdropDismiss && !e.backdropLive)
+    e.graceTimer = setTimeout(() => {
+      e.backdropLive = true;
+      if (e.open) e.rerender();
+    }, BACKDROP_GRACE_MS);
 }
 
 function removeEntry(id: number): void {
   const e = entries.find((x) => x.id === id);
   if (!e) return;
   entries = entries.filter((x) => x.id !== id);
+  clearTimeout(e.graceTimer);
+  e.shown();
   e.done();
   // Unmount after the current React work has finished with this root.
   setTimeout(() => {
@@ -130,7 +154,7 @@ function OverlayView({ entry }: { entry: Entry }) {
       ref={ref}
       isOpen={entry.open}
       className={spec.cssClass}
-      backdropDismiss={spec.backdropDismiss}
+      backdropDismiss={spec.backdropDismiss && entry.backdropLive}
       breakpoints={spec.breakpoints}
       initialBreakpoint={spec.initialBreakpoint}
       animated={spec.animated ?? false}
@@ -149,17 +173,26 @@ function installGlobalHandlers(): void {
   // The back key closes the top overlay that allows it but keeps taps outside.
   const onBack = (ev: Event) => {
     const top = [...entries].reverse().find(isOpen);
-    if (!top || top.spec.backdropDismiss) return;
+    // Ionic's own handler closes one whose taps outside are live.
+    if (!top || (top.spec.backdropDismiss && top.backdropLive)) return;
     // One that the back key may not close swallows it, so the page below stays too.
     (ev as CustomEvent).detail.register(101, () => top.spec.backDismiss && closeEntry(top.id));
   };
   document.addEventListener("ionBackButton", onBack);
+  // Escape is no stray tap: it closes a dialog in its first moments too, as it does later.
+  const onKey = (ev: KeyboardEvent) => {
+    if (ev.key !== "Escape") return;
+    const top = [...entries].reverse().find(isOpen);
+    if (top?.spec.backdropDismiss && !top.backdropLive) closeEntry(top.id);
+  };
+  document.addEventListener("keydown", onKey);
   // A cleared page stack takes every dialog and sheet with it.
   const off = onRootOpened(() => {
     for (const e of [...entries]) closeEntry(e.id);
   });
   globalHandlers = () => {
     document.removeEventListener("ionBackButton", onBack);
+    document.removeEventListener("keydown", onKey);
     off();
   };
 }
@@ -171,6 +204,10 @@ export function openOverlay(spec: OverlaySpec): OverlayHandle {
   const closed = new Promise<void>((resolve) => {
     done = resolve;
   });
+  let shown!: () => void;
+  const presented = new Promise<void>((resolve) => {
+    shown = resolve;
+  });
   const el = document.createElement("div");
   el.className = "app-overlay-host";
   document.body.appendChild(el);
@@ -181,15 +218,17 @@ export function openOverlay(spec: OverlaySpec): OverlayHandle {
     open: true,
     presented: false,
     closeWanted: false,
+    backdropLive: spec.breakpoints !== undefined,
     root,
     el,
     done,
+    shown,
     rerender: () => undefined,
   };
   entry.rerender = () => root.render(<OverlayView entry={{ ...entry }} />);
   entries = [...entries, entry];
   entry.rerender();
-  return { close: () => closeEntry(id), closed };
+  return { close: () => closeEntry(id), presented, closed };
 }
 
 /** How many overlays are open. */
@@ -197,9 +236,16 @@ export function openOverlayCount(): number {
   return entries.filter(isOpen).length;
 }
 
+/** A centred dialog (not a bottom sheet) is open. */
+export function dialogOpen(): boolean {
+  return entries.some((e) => isOpen(e) && !e.spec.breakpoints);
+}
+
 /** Drops every overlay, as a fresh start would. */
 export function resetOverlaysForTests(): void {
   for (const e of entries) {
+    clearTimeout(e.graceTimer);
+    e.shown();
     e.done();
     e.root.unmount();
     e.el.remove();

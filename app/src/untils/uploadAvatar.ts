@@ -23,8 +23,14 @@ export function avatarObjectKey(prefix: string, nowMs: number, name: string, for
 /** An upload that has not answered by then is given up, so the loading dialog cannot stay for good. */
 export const UPLOAD_TIMEOUT_MS = 60_000;
 
+/** The largest object the storage takes; a bigger picture is refused before any byte is sent. */
+export const AVATAR_MAX_BYTES = 5 * 1024 * 1024;
+/** What the user is told about a picture over that size. */
+export const AVATAR_TOO_LARGE = "图片不能超过5MB，请重新选择";
+
 export type AvatarUpload =
   | { kind: "cancelled" }
+  | { kind: "tooLarge"; bytes: number }
   | { kind: "refused"; statusCode: number }
   | { kind: "uploaded"; key: string; url: string };
 
@@ -46,7 +52,8 @@ export async function uploadImage(
 }
 
 /**
- * Gallery pick, then the upload under the loading dialog. `afterUpload` runs (still under the
+ * Gallery pick, then the upload under the loading dialog (a picture over the storage's limit is
+ * answered at once, without an upload). `afterUpload` runs (still under the
  * dialog) once storage took the file, e.g. to tell the server the new key. The dialog closes in
  * every outcome; errors (picker, transport, `afterUpload`) are raised after it closed.
  */
@@ -57,6 +64,7 @@ export async function pickAndUploadAvatar(options: {
 }): Promise<AvatarUpload> {
   const image = await pickImage();
   if (!image) return { kind: "cancelled" };
+  if (image.blob.size > AVATAR_MAX_BYTES) return { kind: "tooLarge", bytes: image.blob.size };
   const loading = showLoading(options.loadingText);
   try {
     const outcome = await uploadImage(options.prefix, image);

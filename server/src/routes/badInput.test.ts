@@ -254,3 +254,96 @@ describe("refusals of bad input", () => {
     expect(byCode.data).toEqual([expect.objectContaining({ id: other.bookId, is_custom: "1" })]);
   });
 });
+
+describe("refusal messages name the field in plain Chinese", () => {
+  const cases: [string, "GET" | "POST", string, Record<string, string>, string][] = [
+    ["an empty nickname", "POST", "/MobileDevice/editNickName", { nick_name: "" }, "昵称不能为空"],
+    [
+      "a nickname of 21 characters",
+      "POST",
+      "/MobileDevice/editNickName",
+      { nick_name: "一二三四五六七八九十一二三四五六七八九十一" },
+      "昵称不能超过20个字",
+    ],
+    [
+      "a nickname with a tab",
+      "POST",
+      "/MobileDevice/editNickName",
+      { nick_name: "小\t明" },
+      "昵称不能包含换行或制表符",
+    ],
+    [
+      "a nickname over two lines",
+      "POST",
+      "/MobileDevice/editNickName",
+      { nick_name: "小\n明" },
+      "昵称不能包含换行或制表符",
+    ],
+    [
+      "a nickname with a carriage return",
+      "POST",
+      "/MobileDevice/editNickName",
+      { nick_name: "小明\r" },
+      "昵称不能包含换行或制表符",
+    ],
+    [
+      "a nickname with a NUL",
+      "POST",
+      "/MobileDevice/editNickName",
+      { nick_name: "小\u0000明" },
+      "昵称含有不允许的字符",
+    ],
+    [
+      "a book name over two lines",
+      "POST",
+      "/MobileBook/addCustomBook",
+      { id: "0", book_name: "我的\n词本", book_desc: "", word_content: "cat" },
+      "词本名称不能包含换行或制表符",
+    ],
+    ["a missing book id", "POST", "/MobileBook/changeBook", { is_custom: "0" }, "词本不能为空"],
+    [
+      "a book id that is no number",
+      "POST",
+      "/MobileBook/changeBook",
+      { book_id: "x", is_custom: "0" },
+      "词本格式错误",
+    ],
+    ["a page out of range", "POST", "/MobileLexicoin/getPageLexicoin", { page: "0" }, "页码超出范围"],
+    [
+      "a word list that is no JSON",
+      "POST",
+      "/MobileStudyVocabulary/addStudyLog",
+      { words: "[", duration: "1", spell_type: "no_spell" },
+      "单词列表格式错误",
+    ],
+    [
+      "an unknown spelling mode",
+      "POST",
+      "/MobileStudyVocabulary/addStudyLog",
+      { words: '["cat"]', duration: "1", spell_type: "x" },
+      "拼写方式格式错误",
+    ],
+  ];
+  it.each(cases)("%s", async (_what, method, route, form, msg) => {
+    const before = snapshot();
+    const r = await me.send(method, route, form);
+    const body = JSON.parse(r.body);
+    expect(body).toMatchObject({ flag: 101, msg });
+    expect(body.msg).not.toMatch(/参数|[A-Za-z_]{3,}/);
+    expect(snapshot()).toBe(before);
+  });
+
+  it("a nickname of 20 characters is taken; notes and feedback keep their line breaks and tabs", async () => {
+    const nick = "一二三四五六七八九十一二三四五六七八九十";
+    expect((await me.post("/MobileDevice/editNickName", { nick_name: nick })).flag).toBe(100);
+    expect(
+      (await me.post("/MobileUserNote/editNote", { word_name: "cat", note: "第一行\n\t第二行\r\n" })).flag,
+    ).toBe(100);
+    const content = "建议：\n1.\t增加词根\r\n2. 增加例句";
+    expect((await me.post("/MobileAccount/submitFeedback", { content, wechat: "" })).flag).toBe(100);
+    const stored = s.ctx.db.prepare("SELECT content FROM feedbacks ORDER BY rowid DESC LIMIT 1").get() as {
+      content: string;
+    };
+    expect(stored.content).toBe(content);
+  });
+});

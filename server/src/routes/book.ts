@@ -162,7 +162,7 @@ export function bookRoutes(app: FastifyInstance, ctx: Ctx): void {
     const uid = userId(req);
     const f = fields(req);
     const id = int(f, "id", { min: 0 });
-    const name = text(f, "book_name", { max: 30, label: "词本名称" });
+    const name = text(f, "book_name", { max: 30, label: "词本名称", singleLine: true });
     if (name.trim() === "") return fail("词本名称不能为空");
     const desc = text(f, "book_desc", { max: 200, optional: true, label: "描述" });
     const content = text(f, "word_content", { max: MAX_WORD_CONTENT, label: "单词" });

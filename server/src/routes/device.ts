@@ -28,7 +28,7 @@ export function deviceRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post("/MobileDevice/editNickName", async (req) => {
-    const nick = text(fields(req), "nick_name", { min: 1, max: 20, label: "昵称" });
+    const nick = text(fields(req), "nick_name", { min: 1, max: 20, label: "昵称", singleLine: true });
     if (nick.trim() === "") return { flag: 101, msg: "昵称不能为空" };
     db.prepare("UPDATE users SET nick = ? WHERE id = ?").run(nick, userId(req));
     return ok({ msg: "修改成功" });

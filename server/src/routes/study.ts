@@ -3,7 +3,7 @@ import { clock } from "../clock.js";
 import type { Ctx } from "../context.js";
 import { addSchema, type Db } from "../db.js";
 import { findWord, studyRecord, WORD_MAX } from "../dictionary.js";
-import { BadInput, fail, fields, int, jsonList, ok, text, userId } from "../http.js";
+import { BadInput, fail, fieldName, fields, int, jsonList, ok, text, userId } from "../http.js";
 import {
   bookLearned,
   coinsToday,
@@ -39,10 +39,10 @@ const MAX_DURATION = 24 * 60 * 60;
 /** A list field of known word names, answered in the dictionary's spelling without repeats. */
 function wordNames(f: Record<string, unknown>, key: string, allowEmpty = false): string[] {
   const list = jsonList(f, key, 500);
-  if (!allowEmpty && list.length === 0) throw new BadInput(`参数${key}不能为空`);
+  if (!allowEmpty && list.length === 0) throw new BadInput(`${fieldName(key)}不能为空`);
   const out: string[] = [];
   for (const item of list) {
-    if (typeof item !== "string" || item.length > WORD_MAX) throw new BadInput(`参数${key}格式错误`);
+    if (typeof item !== "string" || item.length > WORD_MAX) throw new BadInput(`${fieldName(key)}格式错误`);
     const w = findWord(item);
     if (!w) throw new BadInput(`单词${item}不存在`);
     if (!out.includes(w.word_name)) out.push(w.word_name);
@@ -203,7 +203,7 @@ export function studyRoutes(app: FastifyInstance, ctx: Ctx): void {
     const f = fields(req);
     const errors = wordNames(f, "error_words", true);
     const success = wordNames(f, "success_words", true).filter((w) => !errors.includes(w));
-    if (success.length + errors.length === 0) throw new BadInput("参数success_words不能为空");
+    if (success.length + errors.length === 0) throw new BadInput(`${fieldName("success_words")}不能为空`);
     const duration = int(f, "duration", { min: 0, max: MAX_DURATION });
     const spelled = spellType(f);
     const get = db.prepare("SELECT stage, spell_level FROM word_states WHERE user_id = ? AND word = ?");

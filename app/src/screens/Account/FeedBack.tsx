@@ -1,9 +1,11 @@
-import { IonButton, IonContent } from "@ionic/react";
+import { IonButton, IonContent, IonSpinner } from "@ionic/react";
 import { useRef, useState } from "react";
 import { pop } from "../../navigation";
 import { AccountService } from "../../services/AccountService";
 import { CommonDailog } from "../../untils/CommonDailog";
 import { CommonStyle } from "../../untils/CommonStyle";
+import { useBusy } from "../../untils/useBusy";
+import { useFocusOnOpen } from "../../untils/useFocusOnOpen";
 import { BackAppBar } from "../Common/BackAppBar";
 import "./account.css";
 
@@ -11,23 +13,17 @@ import "./account.css";
 export default function FeedBack() {
   const [content, setContent] = useState("");
   const [wechat, setWechat] = useState("");
-  const busy = useRef(false);
+  const [sending, run] = useBusy();
+  const field = useRef<HTMLTextAreaElement>(null);
+  useFocusOnOpen(field);
 
-  const submit = async () => {
-    if (busy.current) return;
-    // Spaces count as content; only an empty field is refused.
-    if (content === "") {
-      CommonDailog.showToastNormal("反馈&建议不能为空哦");
-      return;
-    }
-    busy.current = true;
+  // Busy until the outcome is on screen, so a second tap can neither send again nor close it.
+  const send = async () => {
     let reply: Record<string, any> | null = null;
     try {
       reply = await new AccountService().submitFeedback(content, wechat);
     } catch {
       reply = null;
-    } finally {
-      busy.current = false;
     }
     if (!reply) {
       CommonDailog.showToastNormal("网络异常，提交失败");
@@ -39,14 +35,14 @@ export default function FeedBack() {
     }
     setContent("");
     setWechat("");
-    CommonDailog.showAnimatedDialog({
+    await CommonDailog.showAnimatedDialog({
       kind: "success",
       animation: "scale",
       title: "提交成功",
       text: "感谢您的反馈，我们会认真对待您的建议",
       confirmText: "Ok",
       onConfirm: () => pop(),
-    });
+    }).presented;
   };
 
   return (
@@ -63,7 +59,7 @@ export default function FeedBack() {
             rows={4}
             aria-label="反馈&建议"
             placeholder="请输入您的反馈&建议"
-            autoFocus
+            ref={field}
             value={content}
             onChange={(e) => setContent(e.target.value)}
           />
@@ -75,7 +71,18 @@ export default function FeedBack() {
             onChange={(e) => setWechat(e.target.value)}
           />
         </div>
-        <IonButton className="ac-submit" slot="fixed" onClick={() => void submit()}>
+        <IonButton
+          className="ac-submit"
+          slot="fixed"
+          disabled={sending}
+          aria-busy={sending || undefined}
+          onClick={() => {
+            // Spaces count as content; only an empty field is refused.
+            if (content === "") CommonDailog.showToastNormal("反馈&建议不能为空哦");
+            else run(send);
+          }}
+        >
+          {sending && <IonSpinner name="crescent" className="ac-busy-spinner" data-testid="busy-spinner" />}
           提交
         </IonButton>
       </IonContent>

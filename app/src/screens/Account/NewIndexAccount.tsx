@@ -8,6 +8,7 @@ import { AccountService } from "../../services/AccountService";
 import { assetUrl } from "../../untils/assetUrl";
 import { CommonDailog } from "../../untils/CommonDailog";
 import { CommonStyle } from "../../untils/CommonStyle";
+import { useBusy } from "../../untils/useBusy";
 import { showReview } from "../../widgets/showReview";
 import CatLoading from "../Common/CatLoading";
 import { AccountAvatar } from "./AccountAvatar";
@@ -17,12 +18,11 @@ import "./account.css";
 
 const GREEN = "#00CA71";
 
-let claiming = false;
-
-/** "领取奖励": the server decides whether a reward is due; the loading dialog closes in every outcome. */
+/**
+ * "领取奖励": the server decides whether a reward is due; the loading dialog closes in every
+ * outcome. Settles once the result dialog is up.
+ */
 export async function getReward(): Promise<void> {
-  if (claiming) return;
-  claiming = true;
   lightImpact();
   const loading = CommonDailog.showLoading("领取中...");
   let reply: Record<string, any> | null = null;
@@ -32,10 +32,9 @@ export async function getReward(): Promise<void> {
     reply = null;
   } finally {
     loading.close();
-    claiming = false;
   }
   if (reply?.flag === 100) {
-    CommonDailog.showAnimatedDialog({
+    await CommonDailog.showAnimatedDialog({
       kind: "success",
       animation: "fromRight",
       title: "领取成功",
@@ -48,16 +47,16 @@ export async function getReward(): Promise<void> {
           <div className="app-dialog-text">坚持学习带来更多好运,继续加油哦！</div>
         </div>
       ),
-    });
+    }).presented;
     return;
   }
-  CommonDailog.showAnimatedDialog({
+  await CommonDailog.showAnimatedDialog({
     kind: "warning",
     animation: "fromRight",
     title: "领取失败",
     text: reply ? (typeof reply.msg === "string" ? reply.msg : "") : "网络异常，请稍后再试",
     confirmText: "好",
-  });
+  }).presented;
 }
 
 /** "PC版": the web site's host over HTTPS in the external browser; a refusal leaves the tab as it was. */
@@ -105,11 +104,18 @@ function UserCard({
 }
 
 function TaskCard({ data }: { data: AccountTabData }) {
+  const [claiming, claim] = useBusy();
   return (
     <div className="ac-card" data-testid="task-card">
       <div className="ac-card-head" style={{ color: CommonStyle.fontMainColor() }}>
         <span style={{ flex: 1 }}>今日任务</span>
-        <IonButton fill="clear" size="small" onClick={() => void getReward()}>
+        <IonButton
+          fill="clear"
+          size="small"
+          disabled={claiming}
+          aria-busy={claiming || undefined}
+          onClick={() => claim(getReward)}
+        >
           领取奖励
         </IonButton>
       </div>

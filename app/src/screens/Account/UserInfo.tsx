@@ -10,7 +10,7 @@ import { DeviceService } from "../../services/DeviceService";
 import { UserService } from "../../services/UserService";
 import { CommonDailog, LOAD_FAILED } from "../../untils/CommonDailog";
 import { CommonStyle } from "../../untils/CommonStyle";
-import { pickAndUploadAvatar } from "../../untils/uploadAvatar";
+import { AVATAR_TOO_LARGE, pickAndUploadAvatar } from "../../untils/uploadAvatar";
 import { BackAppBar } from "../Common/BackAppBar";
 import CatLoading from "../Common/CatLoading";
 import { AccountAvatar } from "./AccountAvatar";
@@ -23,6 +23,9 @@ function refreshCachedUser(): void {
   new UserCache().saveUserInfo().catch(() => undefined);
 }
 
+/** The longest nickname the server takes. */
+export const NICK_MAX = 20;
+
 /** The nickname field keeps what was typed for the page's whole life, never the current name. */
 function NickField({ holder }: { holder: { text: string } }) {
   const [text, setText] = useState(holder.text);
@@ -32,6 +35,7 @@ function NickField({ holder }: { holder: { text: string } }) {
       aria-label="昵称"
       placeholder="请输入昵称"
       autoFocus
+      maxLength={NICK_MAX}
       value={text}
       onChange={(e) => {
         holder.text = e.target.value;
@@ -59,20 +63,31 @@ function openNickDialog(holder: { text: string }, load: () => Promise<void>): vo
   });
 }
 
+const AVATAR_FAILED = "头像上传失败";
+
+/** A picture over the storage's limit is refused before upload; every refusal says so. */
 async function uploadAvatar(load: () => Promise<void>): Promise<void> {
+  let refusal: string | null = null;
   try {
-    await pickAndUploadAvatar({
+    const outcome = await pickAndUploadAvatar({
       prefix: "avatar/",
       loadingText: "头像上传中...",
       afterUpload: async (key) => {
-        await new DeviceService().editAvatar(key);
+        const reply = await new DeviceService().editAvatar(key);
+        if (reply.flag !== 100) {
+          refusal = typeof reply.msg === "string" && reply.msg !== "" ? reply.msg : AVATAR_FAILED;
+          return;
+        }
         await load().catch(() => CommonDailog.showToastNormal(LOAD_FAILED));
         refreshCachedUser();
       },
     });
+    if (outcome.kind === "tooLarge") refusal = AVATAR_TOO_LARGE;
+    else if (outcome.kind === "refused") refusal = AVATAR_FAILED;
   } catch {
-    CommonDailog.showToastNormal("头像上传失败，请稍后再试");
+    refusal = `${AVATAR_FAILED}，请稍后再试`;
   }
+  if (refusal !== null) CommonDailog.showToastNormal(refusal);
 }
 
 function confirmClearHistory(): void {

@@ -84,6 +84,38 @@ function fakeRoute(route: string, reply: unknown | Error) {
   });
 }
 
+/** Holds every request to `route` until `release` is called; the rest goes to the stand-in. */
+function holdRoute(route: string) {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((r) => {
+    release = r;
+  });
+  setFetchForTests(async (input, init) => {
+    if (input.includes(route)) await held;
+    return nodeFetch(input, init);
+  });
+  return { release };
+}
+
+/** What happened first: the dialog came up, or `button` turned idle again. */
+function watchOrder(button: HTMLElement & { disabled?: boolean }) {
+  const order: string[] = [];
+  const onUp = () => order.push("dialog up");
+  document.addEventListener("ionModalDidPresent", onUp);
+  const watch = new MutationObserver(() => {
+    const idle = !button.disabled && !button.querySelector('[data-testid="busy-spinner"]');
+    if (idle && order.at(-1) !== "idle") order.push("idle");
+  });
+  watch.observe(button, { attributes: true, subtree: true, childList: true });
+  return {
+    order,
+    stop() {
+      watch.disconnect();
+      document.removeEventListener("ionModalDidPresent", onUp);
+    },
+  };
+}
+
 /** The open dialog card whose title is `title`. */
 async function dialogByTitle(title: string) {
   const card = await waitFor(() => {
@@ -131,8 +163,30 @@ describe("account tab", () => {
     expect(screen.getByTestId("user-coins")).toHaveTextContent("0词晶");
 
     fakeRoute("/MobileAccount/getTaskReward", new TypeError("fetch failed"));
+    // The button takes taps again once the last outcome was up.
+    const button = screen.getByText("领取奖励").closest("ion-button") as HTMLIonButtonElement;
+    await waitFor(() => expect(button.disabled).toBe(false));
     fireEvent.click(screen.getByText("领取奖励"));
     await dialogByTitle("领取失败");
+    expect(openOverlayCount()).toBe(1);
+  });
+
+  it("领取奖励 tapped twice asks once and stays busy until the result dialog is up", async () => {
+    await openAccountTab("13600000005");
+    const { release } = holdRoute("/MobileAccount/getTaskReward");
+    const button = screen.getByText("领取奖励").closest("ion-button") as HTMLIonButtonElement;
+    const seen = watchOrder(button);
+    fireEvent.click(button);
+    await waitFor(() => expect(button.disabled).toBe(true));
+    fireEvent.click(button);
+    release();
+    const refused = await dialogByTitle("领取失败");
+    await waitFor(() => expect(seen.order).toContain("idle"));
+    seen.stop();
+    // The loading dialog came up first, then the result; the button was off until the result was up.
+    expect(seen.order.slice(-2)).toEqual(["dialog up", "idle"]);
+    expect(asked("/api/MobileAccount/getTaskReward")).toBe(1);
+    expect(refused.getByText("完成今日全部任务后才可领取奖励")).toBeInTheDocument();
     expect(openOverlayCount()).toBe(1);
   });
 
@@ -231,6 +285,47 @@ describe("profile", () => {
     await waitFor(() => expect(openOverlayCount()).toBe(0));
     expect(asked("/api/MobileDevice/editAvatar")).toBe(0);
     expect(top().getByTestId("avatar-letter")).toBeInTheDocument();
+    await waitFor(() => expect(toasts).toEqual(["头像上传失败"]));
+  });
+
+  it("a picture over the storage's size limit is refused before any upload, with a message", async () => {
+    await openProfile("13600000016");
+    const bytes = new Uint8Array(5 * 1024 * 1024 + 1);
+    bytes.set(PNG);
+    picker.next = { blob: new Blob([bytes], { type: "image/png" }), name: "big.png", format: "png" };
+    fireEvent.click(top().getByText("编辑头像"));
+    await waitFor(() => expect(toasts).toEqual(["图片不能超过5MB，请重新选择"]));
+    expect(asked("/oss/")).toBe(0);
+    expect(asked("/api/MobileDevice/editAvatar")).toBe(0);
+    expect(openOverlayCount()).toBe(0);
+
+    // One at the limit goes through.
+    picker.next = { blob: new Blob([bytes.subarray(0, 5 * 1024 * 1024)]), name: "ok.png", format: "png" };
+    fireEvent.click(top().getByText("编辑头像"));
+    await waitFor(() => expect(asked("/api/MobileDevice/editAvatar")).toBe(1));
+    await waitFor(() => expect(top().getByTestId("avatar-image")).toBeInTheDocument());
+  });
+
+  it("the nickname field stops at the length the server takes; 确定 is busy while its request is out", async () => {
+    await openProfile("13600000017");
+    fireEvent.click(top().getByLabelText("昵称"));
+    const dialog = await dialogByTitle("修改昵称");
+    const field = dialog.getByLabelText("昵称") as HTMLInputElement;
+    expect(field.maxLength).toBe(20);
+    const longest = "一二三四五六七八九十一二三四五六七八九十";
+    fireEvent.change(field, { target: { value: longest } });
+
+    const { release } = holdRoute("/MobileDevice/editNickName");
+    const confirm = dialog.getByText("确定").closest("button") as HTMLButtonElement;
+    fireEvent.click(confirm);
+    await waitFor(() => expect(confirm.disabled).toBe(true));
+    expect(confirm).toHaveAttribute("aria-busy", "true");
+    expect(within(confirm).getByTestId("busy-spinner")).toBeInTheDocument();
+    fireEvent.click(confirm);
+    release();
+    await waitFor(() => expect(toasts).toEqual(["修改成功"]));
+    expect(asked("/api/MobileDevice/editNickName")).toBe(1);
+    await waitFor(() => expect(top().getByLabelText("昵称")).toHaveTextContent(longest));
   });
 
   it("clears the search history (word cache kept) and the favourites", async () => {

@@ -140,6 +140,42 @@ describe("feedback", () => {
     await waitFor(() => expect(screen.queryByText("感谢您使用记词坊，感觉怎么样？")).toBeNull());
   });
 
+  it("opens with the content field focused; 提交 stays busy from the tap until the success dialog is up", async () => {
+    await st.signIn("13500000014");
+    await open("FeedBack", "感谢您使用记词坊，感觉怎么样？");
+    await waitFor(() => expect(document.activeElement).toBe(content()));
+    fireEvent.change(content(), { target: { value: "希望增加例句" } });
+
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    setFetchForTests(async (input, init) => {
+      if (input.includes("/MobileAccount/submitFeedback")) await held;
+      return nodeFetch(input, init);
+    });
+    const button = top().getByText("提交").closest("ion-button") as HTMLIonButtonElement;
+    const order: string[] = [];
+    const onUp = () => order.push("dialog up");
+    document.addEventListener("ionModalDidPresent", onUp);
+    const watch = new MutationObserver(() => {
+      if (!button.disabled && order.at(-1) !== "idle") order.push("idle");
+    });
+    watch.observe(button, { attributes: true });
+
+    fireEvent.click(button);
+    await waitFor(() => expect(button.disabled).toBe(true));
+    expect(top().getByTestId("busy-spinner")).toBeInTheDocument();
+    fireEvent.click(button);
+    release();
+    await waitFor(() => expect(order).toContain("idle"));
+    watch.disconnect();
+    document.removeEventListener("ionModalDidPresent", onUp);
+    expect(order).toEqual(["dialog up", "idle"]);
+    expect(asked("/api/MobileAccount/submitFeedback")).toBe(1);
+    expect(openDialogs()).toHaveLength(1);
+  });
+
   it("a refusal or a lost request keeps both fields and allows another try", async () => {
     await st.signIn("13500000013");
     await open("FeedBack", "感谢您使用记词坊，感觉怎么样？");

@@ -118,6 +118,21 @@ describe("favourite words", () => {
     expect(asked("getPageFavoriteWords")).toBe(before);
   });
 
+  it("each row says its part of speech once, as the dictionary has the word", async () => {
+    const token = await st.signIn("13700000009");
+    const seeded = await seedWordLists(st.server, token, { favorites: 30 });
+    await open("FavoriteScreen");
+    await waitFor(() => expect(words()).toEqual(seeded.favorites.slice(0, 20)));
+    const { loadSeed } = await import("../../../../server/seed/load");
+    const byName = new Map(loadSeed().words.map((w) => [w.word_name, w]));
+    for (const row of top().getAllByTestId("word-row")) {
+      const word = byName.get(row.querySelector(".wl-word")?.textContent ?? "");
+      // "n. 书；v. 预订": the stand-in's short meaning starts with the first part of speech.
+      expect(row.querySelector(".wl-mean")?.textContent).toBe(word?.short_cn);
+    }
+    expect(top().queryAllByText(/^n\. n\./)).toHaveLength(0);
+  });
+
   it("removing waits for the server: the row goes on success, stays with the reason on refusal", async () => {
     const token = await st.signIn("13700000002");
     const seeded = await seedWordLists(st.server, token, { favorites: 3 });

@@ -6,7 +6,7 @@ import { UserCache } from "../../cache/UserCache";
 import { AiService } from "../../services/AiService";
 import { CommonDailog } from "../../untils/CommonDailog";
 import { CommonStyle } from "../../untils/CommonStyle";
-import { pickAndUploadAvatar } from "../../untils/uploadAvatar";
+import { AVATAR_TOO_LARGE, pickAndUploadAvatar } from "../../untils/uploadAvatar";
 import { BackAppBar } from "../Common/BackAppBar";
 import { ASSIST_AVATAR_ASSET, Avatar, USER_AVATAR_ASSET } from "./widget/ChatRow";
 import "./widget/setting.css";
@@ -34,6 +34,11 @@ function NameForm(props: { field: { current: string }; close: () => void; onSave
     // Taken as typed: spaces are a name too.
     if (text === "") {
       CommonDailog.showToastNormal("名称不能设置为空");
+      return;
+    }
+    // A name is one line, as nicknames and book names are on the server (a pasted tab stays in a field).
+    if (/[\t\n\r]/.test(text)) {
+      CommonDailog.showToastNormal("名称不能包含换行或制表符");
       return;
     }
     setBusy(true);
@@ -104,6 +109,7 @@ export default function AiSettingScreen() {
         },
       });
       if (outcome.kind === "cancelled") CommonDailog.showToastNormal("没有选择图片！");
+      else if (outcome.kind === "tooLarge") CommonDailog.showToastNormal(AVATAR_TOO_LARGE);
       else if (outcome.kind === "refused") CommonDailog.showToastNormal("头像上传失败");
       else void initData();
     } catch {

@@ -2,7 +2,8 @@ import { act, fireEvent, waitFor, within } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { requestJson } from "../../../../server/src/testing";
 import { UserCache } from "../../cache/UserCache";
-import { push } from "../../navigation";
+import { config } from "../../config";
+import { pop, push } from "../../navigation";
 import { setClockForTests } from "../../platform/clock";
 import { setFetchForTests } from "../../platform/http";
 import { nodeStreamFetch } from "../../test/nodeStreamFetch";
@@ -118,28 +119,109 @@ describe("the assistant's chat", () => {
     expect(top().getByPlaceholderText("输入问题...")).toHaveValue("apple");
   });
 
-  it("keeps a cut-off answer with its mark but records nothing; a refused stream adds no row", async () => {
-    await st.signIn(PHONE);
-    await aiStream({ cut_after: "3" });
+  /** Stands in for the answer's stream: `pieces` come, then the body breaks (or, with "hang", stalls). */
+  function streamOnce(pieces: string[], then: "break" | "hang") {
+    setFetchForTests((input, init) => {
+      if (!String(input).endsWith("/ai/sendMsgStream")) return nodeStreamFetch(input, init);
+      const body = new ReadableStream<Uint8Array>({
+        start(c) {
+          for (const p of pieces) c.enqueue(new TextEncoder().encode(p));
+          if (then === "break") c.error(new TypeError("network error"));
+          init?.signal?.addEventListener("abort", () => c.error(new DOMException("aborted", "AbortError")));
+        },
+      });
+      return Promise.resolve(new Response(body, { status: 200 }));
+    });
+  }
+  const historyOf = async (token: string): Promise<string[]> =>
+    (await requestJson(`${st.server.api}/ai/getChat?page=1`, { token })).data.map(
+      (m: { content: string }) => m.content,
+    );
+
+  it("records a cut-off answer with the text that came; the mark stays on the row shown", async () => {
+    const token = await st.signIn(PHONE);
+    await aiStream({ cut_after: "3", free_answers: "0", phone: PHONE, lexicoin: "5" });
     await openChat();
     await ask("apple");
     await waitFor(() => expect(rows()).toHaveLength(2), { timeout: 5000 });
-    expect(rows()[1].textContent).toMatch(/（回答中断）$/);
-    expect(sent("/ai/saveChat")).toBe(0);
-    // Not recorded, so no actions on it.
+    const shown = rows()[1].textContent ?? "";
+    expect(shown).toMatch(/（回答中断）$/);
+    // Charged like a full answer; the charge's toast comes once the ids are in.
+    await waitFor(() => expect(topToasts).toEqual(["消耗1词晶"]));
+    expect(sent("/ai/saveChat")).toBe(1);
+    const [question, answer] = await historyOf(token);
+    expect(question).toBe("apple");
+    expect(answer).not.toBe("");
+    expect(`AI助手${answer}（回答中断）`).toBe(shown);
+    // Recorded, so its actions are there; a copy takes the text without the mark.
     fireEvent.doubleClick(rows()[1]);
-    expect(document.querySelector('[data-testid="row-sheet"]')).toBeNull();
+    fireEvent.click((await rowSheet()).getByText("复制"));
+    await waitFor(() => expect(copied).toEqual([answer]));
+  });
 
-    await aiStream({ cut_after: "0" });
+  it("an answer that stalls past the request timeout, or whose page is left, is recorded as far as it came", async () => {
+    const token = await st.signIn(PHONE);
+    const saved = config.requestTimeoutMs;
+    config.requestTimeoutMs = 300;
+    try {
+      streamOnce(["苹果"], "hang");
+      await openChat();
+      await ask("apple");
+      await waitFor(() => expect(rows()).toHaveLength(2), { timeout: 5000 });
+      expect(rows()[1].textContent).toBe("AI助手苹果（回答中断）");
+      await waitFor(async () => expect(await historyOf(token)).toEqual(["apple", "苹果"]));
+    } finally {
+      config.requestTimeoutMs = saved;
+    }
+
+    streamOnce(["香蕉"], "hang");
+    await ask("banana");
+    await waitFor(() => top().getByTestId("growing-answer"));
+    act(() => pop());
+    await waitFor(async () => expect(await historyOf(token)).toEqual(["apple", "苹果", "banana", "香蕉"]));
+  });
+
+  it("an answer whose record could not be sent puts its question back into an empty field", async () => {
+    await st.signIn(PHONE);
+    await openChat();
     setFetchForTests((input, init) =>
-      String(input).endsWith("/ai/sendMsgStream")
-        ? Promise.resolve(new Response("服务繁忙", { status: 503 }))
+      String(input).includes("/ai/saveChat")
+        ? Promise.reject(new TypeError("offline"))
         : nodeStreamFetch(input, init),
     );
-    await ask("banana");
-    await waitFor(() => expect(toasts.at(-1)).toBe("服务繁忙"));
+    await ask("apple");
+    await waitFor(() => expect(toasts).toEqual(["记录保存失败"]), { timeout: 5000 });
     expect(rows()).toHaveLength(2);
-    expect(top().getByPlaceholderText("输入问题...")).toHaveValue("banana");
+    expect(top().getByPlaceholderText("输入问题...")).toHaveValue("apple");
+  });
+
+  it("a cut before any text, or a refusal, records nothing and puts the question back", async () => {
+    await st.signIn(PHONE);
+    await openChat();
+    streamOnce([], "break");
+    await ask("apple");
+    await waitFor(() => expect(toasts.at(-1)).toBe("网络异常，发送失败"));
+    expect(rows()).toHaveLength(0);
+    expect(top().getByPlaceholderText("输入问题...")).toHaveValue("apple");
+
+    // A refusal says the "msg" of a JSON body, and nothing of any other body.
+    for (const [body, type, message] of [
+      ['{"flag":101,"msg":"服务繁忙"}', "application/json; charset=utf-8", "服务繁忙"],
+      ["<html><body><h1>502 Bad Gateway</h1></body></html>", "text/html", "网络异常，请稍后再试"],
+      ["Error: ECONNRESET at Socket.onend", "text/plain", "网络异常，请稍后再试"],
+      ['{"flag":101}', "application/json", "网络异常，请稍后再试"],
+      ["", "text/plain", "网络异常，请稍后再试"],
+    ]) {
+      setFetchForTests((input, init) =>
+        String(input).endsWith("/ai/sendMsgStream")
+          ? Promise.resolve(new Response(body, { status: 503, headers: { "content-type": type } }))
+          : nodeStreamFetch(input, init),
+      );
+      await ask(`banana ${message}`);
+      await waitFor(() => expect(toasts.at(-1)).toBe(message));
+      expect(rows()).toHaveLength(0);
+      await waitFor(() => expect(top().getByPlaceholderText("输入问题...")).toHaveValue(`banana ${message}`));
+    }
     expect(sent("/ai/saveChat")).toBe(0);
   });
 

@@ -239,6 +239,20 @@ describe("assistant settings", () => {
     if (path === "/oss/") expect(sent("/MobileAi/saveAiAvatar")).toBe(0);
   });
 
+  // A one-line field drops line breaks itself; a pasted tab stays in it.
+  it("refuses a name with a tab and keeps the one stored", async () => {
+    const name = "小\t词";
+    await st.signIn(PHONE);
+    await new AiCache().saveAiName("小词");
+    await open("AiSettingScreen");
+    fireEvent.click(await waitFor(() => top().getByTestId("ai-name-row")));
+    fireEvent.change((await dialog()).getByPlaceholderText("请输入名称"), { target: { value: name } });
+    fireEvent.click((await dialog()).getByText("确定"));
+    expect(toasts).toEqual(["名称不能包含换行或制表符"]);
+    expect(await new AiCache().getAiName()).toBe("小词");
+    expect(document.querySelector(".app-dialog-card")).not.toBeNull();
+  });
+
   it("uploads the user's chat picture under avatar/ai/ and shows it; a cancelled pick says so", async () => {
     await st.signIn(PHONE);
     await new UserCache().saveUserInfo();

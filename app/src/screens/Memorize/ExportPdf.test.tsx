@@ -51,6 +51,29 @@ beforeEach(async () => {
 });
 
 describe("word-list export", () => {
+  it("a second tap as the link dialog comes up makes no second document", async () => {
+    token = await st.signIn("13700000189");
+    await favourite(names.slice(0, 3));
+    const before = st.server.requests.length;
+    renderScreen(<ExportPdf rangeType="favorite" />);
+    await screen.findByTestId("export-count");
+    // The second tap lands the moment the dialog is in the page, before it is up on screen.
+    let tappedAgain = false;
+    const watch = new MutationObserver(() => {
+      if (tappedAgain || !document.querySelector('[data-testid="export-link-dialog"]')) return;
+      tappedAgain = true;
+      pressGenerate();
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+    pressGenerate();
+    await linkDialog();
+    await waitFor(() => expect(tappedAgain).toBe(true));
+    watch.disconnect();
+    await waitFor(() => expect(openDialogs()).toHaveLength(1));
+    expect(saves(before)).toHaveLength(1);
+    expect(screen.queryByText("生成中...")).toBeNull();
+  });
+
   it("makes one document in chunks and offers its absolute link to copy or share", async () => {
     token = await st.signIn("13700000181");
     await favourite(names.slice(0, 5));
@@ -108,7 +131,7 @@ describe("word-list export", () => {
   });
 
   it("a tap on the chosen range asks nothing; of two quick taps the last one shows, with its words", async () => {
-    token = await st.signIn("13700000189");
+    token = await st.signIn("13700000190");
     await seedWordLists(st.server, token, { favorites: 2, learned: 5 });
     const asked: string[] = [];
     const chosen = (label: string) => screen.getByText(label).closest("ion-button")?.dataset.chosen;

@@ -8,6 +8,7 @@ import { EXPORT_CHUNK_SIZE, ExportPdfService, savePdfInChunks } from "../../serv
 import { assetUrl } from "../../untils/assetUrl";
 import { showAnimatedDialog, showLoading, showToastNormal } from "../../untils/CommonDailog";
 import { CommonStyle } from "../../untils/CommonStyle";
+import type { OverlayHandle } from "../../untils/overlayHost";
 import { BackAppBar } from "../Common/BackAppBar";
 import CatLoading from "../Common/CatLoading";
 import {
@@ -57,9 +58,9 @@ function useExportWords(rangeType: string) {
   return { listLoaded, selectRangeType: selected.range, wordList: selected.words, load };
 }
 
-function showSuccess(pdfId: string): void {
+function showSuccess(pdfId: string): OverlayHandle {
   const link = pdfLink(pdfId);
-  showAnimatedDialog({
+  return showAnimatedDialog({
     kind: "success",
     animation: "fromBottom",
     title: "生成成功",
@@ -127,7 +128,8 @@ async function generate(words: unknown[], template: string, chunkSize: number): 
     return;
   }
   loading.close();
-  if (outcome.ok) showSuccess(pdfId);
+  // Settles once the link is on screen, so a second tap cannot make a second document.
+  if (outcome.ok) await showSuccess(pdfId).presented;
   else showToastNormal(outcome.msg);
 }
 

@@ -4,6 +4,7 @@ import { isMenuKey } from "../../../untils/a11y";
 import { assetUrl } from "../../../untils/assetUrl";
 import { Common } from "../../../untils/Common";
 import { CommonStyle } from "../../../untils/CommonStyle";
+import { INTERRUPTED } from "./chatRules";
 import "./chat.css";
 
 export const USER_AVATAR_ASSET = "assets/images/common/default.png";
@@ -125,7 +126,7 @@ export function ChatRow({ message, selected, name, userAvatar, assistAvatar, onA
       <Avatar avatarKey={assistAvatar} asset={ASSIST_AVATAR_ASSET} label="AI头像" />
       <AssistColumn name={name}>
         <Bubble role="assistant" selected={selected} maxWidth="75vw">
-          {message.content}
+          {message.interrupted ? message.content + INTERRUPTED : message.content}
         </Bubble>
       </AssistColumn>
     </div>

@@ -11,6 +11,10 @@ export const OLDER_DISTANCE = 50;
 export const QUESTION_MAX = 2000;
 /** Follows the part of an answer that came before its stream broke off. */
 export const INTERRUPTED = "（回答中断）";
+/** What a refused answer says when its body carries no message of its own. */
+export const STREAM_REFUSED = "网络异常，请稍后再试";
+/** An answer whose stream broke off before any text came. */
+export const STREAM_BROKEN = "网络异常，发送失败";
 
 export const WELCOME = [
   "👏🏻👏🏻👏🏻欢迎使用智能AI助手👏🏻👏🏻👏🏻",
@@ -81,4 +85,21 @@ export function favoriteTitle(all: readonly ChatMessage[], message: ChatMessage)
 
 export function withoutId(list: readonly ChatMessage[], id: number): ChatMessage[] {
   return list.filter((m) => m.id !== id);
+}
+
+/**
+ * The toast of an answer refused with a status other than 200: the "msg" of a JSON body, else a
+ * fixed text (a proxy's error page or a stack trace is no message for the user).
+ */
+export function refusalMessage(body: string): string {
+  try {
+    const v: unknown = JSON.parse(body);
+    if (v !== null && typeof v === "object" && !Array.isArray(v)) {
+      const msg = (v as { msg?: unknown }).msg;
+      if (typeof msg === "string" && msg.trim() !== "") return msg.trim();
+    }
+  } catch {
+    // not JSON
+  }
+  return STREAM_REFUSED;
 }

@@ -4,7 +4,7 @@ import { lightImpact } from "../../../platform/haptics";
 import { AiService } from "../../../services/AiService";
 import type { ChatMessage } from "../../../services/types";
 import { CommonDailog } from "../../../untils/CommonDailog";
-import { dialogWindow, INTERRUPTED } from "./chatRules";
+import { dialogWindow, refusalMessage, STREAM_BROKEN } from "./chatRules";
 
 export interface ChatSend {
   /** Messages exchanged since the view was made, in order. */
@@ -22,8 +22,9 @@ const seconds = () => Math.floor(now() / 1000);
 
 /**
  * One question at a time: the coin check, then the question, the answer streamed in, and the
- * record of the finished exchange. Leaving the view ends the stream; a cut-off answer is kept on
- * screen but never recorded.
+ * record of the exchange. An answer whose stream breaks off (network, the 15 s gap, leaving the
+ * view) is recorded with the text that came, so the question is never lost; one that broke off
+ * before any text puts the question back into the field.
  */
 export function useChatSend(opts: { alive: { current: boolean }; blurInput: () => void }): ChatSend {
   const { alive } = opts;
@@ -100,27 +101,25 @@ export function useChatSend(opts: { alive: { current: boolean }; blurInput: () =
     try {
       stream = await ai.getDataStream(dialogs, leave.current?.signal);
     } catch {
-      return takeBack("网络异常，发送失败");
+      return takeBack(STREAM_BROKEN);
     }
-    if (stream.status !== 200) {
-      const refusal = (await stream.text()).trim();
-      return takeBack(refusal !== "" ? refusal : "发送失败，请稍后再试");
-    }
+    if (stream.status !== 200) return takeBack(refusalMessage(await stream.text()));
 
     let received = "";
     const end = await stream.read((piece) => {
       received += piece;
       if (alive.current) setAnswer(received);
     });
-    if (!alive.current) return stop();
     stop();
-    if (end === "broken") {
-      setLive((l) => [...l, { role: "assistant", content: received + INTERRUPTED }]);
-      return;
-    }
+    const broken = end === "broken";
+    if (broken && received === "") return takeBack(STREAM_BROKEN);
     const reply: ChatMessage = { role: "assistant", content: received };
-    setLive((l) => [...l, reply]);
-    setInput("");
+    // The mark is the device's own: what is recorded is the text that came.
+    if (broken) reply.interrupted = true;
+    if (alive.current) {
+      setLive((l) => [...l, reply]);
+      setInput("");
+    }
     if (received === "") return;
     ai.saveChat(question.content, received, seconds() - start)
       .then((r) => {
@@ -135,7 +134,10 @@ export function useChatSend(opts: { alive: { current: boolean }; blurInput: () =
           CommonDailog.showTopToast(`消耗${r.lexicoin}词晶`);
       })
       .catch(() => {
-        if (alive.current) CommonDailog.showToastNormal("记录保存失败");
+        if (!alive.current) return;
+        // Not in the history: the question goes back into an empty field to be asked again.
+        if (inputRef.current === "") setInput(question.content);
+        CommonDailog.showToastNormal("记录保存失败");
       });
   }, [alive, setInput, setLive, stop]);
 
