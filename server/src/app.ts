@@ -33,6 +33,16 @@ export function defaultConfig(): StandinConfig {
       perPhonePerDay: Number(process.env.SMS_PER_PHONE_PER_DAY ?? 10),
       perAddressPerDay: Number(process.env.SMS_PER_ADDRESS_PER_DAY ?? 50),
     },
+    pdf: {
+      workers: Number(process.env.PDF_WORKERS ?? 2),
+      maxWaiting: Number(process.env.PDF_MAX_WAITING ?? 16),
+      timeoutMs: 120_000,
+      heapMb: 512,
+    },
+    codeLookups: {
+      perUserPerMinute: Number(process.env.CODE_LOOKUPS_PER_USER ?? 30),
+      perAddressPerMinute: Number(process.env.CODE_LOOKUPS_PER_ADDRESS ?? 30),
+    },
     oss: {
       // Development credentials of the local object-storage stand-in only.
       accessKeyId: process.env.OSS_ACCESS_KEY_ID ?? "dev-access-key-id",
