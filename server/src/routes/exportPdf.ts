@@ -46,7 +46,9 @@ export function pdfExportVersion(
   pdfId: string,
 ): { madeAt: number; lastSeq: number; lastAt: number } | undefined {
   const row = db
-    .prepare("SELECT MIN(at) AS madeAt, MAX(seq) AS lastSeq, MAX(at) AS lastAt FROM pdf_chunks WHERE pdf_id = ?")
+    .prepare(
+      "SELECT MIN(at) AS madeAt, MAX(seq) AS lastSeq, MAX(at) AS lastAt FROM pdf_chunks WHERE pdf_id = ?",
+    )
     .get(pdfId) as { madeAt: number | null; lastSeq: number | null; lastAt: number | null };
   if (row.madeAt === null || row.lastSeq === null || row.lastAt === null) return undefined;
   return { madeAt: row.madeAt, lastSeq: row.lastSeq, lastAt: row.lastAt };
