@@ -9,6 +9,7 @@ import { BadInput, fail } from "./http.js";
 import { apiAreas } from "./routes/index.js";
 import { mediaAreas } from "./routes/media.js";
 import { recordRequest, testRoutes } from "./routes/testing.js";
+import { sweepTempFiles } from "./tempFiles.js";
 
 export interface ServerOptions {
   dbPath: string;
@@ -55,6 +56,8 @@ export function defaultConfig(): StandinConfig {
 export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyInstance; ctx: Ctx }> {
   const config = { ...defaultConfig(), ...opts.config };
   fs.mkdirSync(config.mediaDir, { recursive: true });
+  // Half-written files of a run that was killed.
+  sweepTempFiles(config.mediaDir);
   const db = openDb(opts.dbPath);
   // Closing also ends idle keep-alive connections, so a stop never hangs on an open client.
   const app = Fastify({
