@@ -6,6 +6,7 @@ import { addSchema, type Db } from "../db.js";
 import { BadInput, fail, fields, int, ok, text, userId } from "../http.js";
 import { today } from "../studyStore.js";
 import { pageOf, timeText } from "./lexicoin.js";
+import { claimUpload } from "./oss.js";
 
 addSchema(`
 CREATE TABLE IF NOT EXISTS ai_chats (
@@ -388,7 +389,10 @@ export function aiRoutes(app: FastifyInstance, ctx: Ctx): void {
       pattern: /^avatar\/ai\/[\w-]+(\.[A-Za-z0-9]{1,10})?$/,
       label: "头像",
     });
-    db.prepare(`UPDATE users SET ${column} = ? WHERE id = ?`).run(avatar, userId(req));
+    const uid = userId(req);
+    // An uploaded picture becomes this user's (and goes with the account); another user's is refused.
+    if (claimUpload(db, uid, avatar) === "taken") return fail("头像无效，请重新上传");
+    db.prepare(`UPDATE users SET ${column} = ? WHERE id = ?`).run(avatar, uid);
     return ok({ msg: "修改成功" });
   });
 

@@ -176,6 +176,22 @@ describe("drawing the export PDF", () => {
     expect(fs.readdirSync(pdfCacheDir(s.ctx)).filter((f) => f.startsWith("Keep000001-"))).toHaveLength(1);
   });
 
+  it("removes an account's kept PDFs with the account", async () => {
+    const gone = client(s, await loginAs(s, "13800000041"));
+    const r = await gone.post("/MobileExportPdf/savePdfVocabulary", {
+      pdf_id: "Gone000001",
+      vocabularies: JSON.stringify(["apple"]),
+      select_template: "chinese",
+    });
+    expect(r.flag).toBe(100);
+    expect((await fetch(`${s.url}/web/pdf/Gone000001`)).status).toBe(200);
+    const kept = () => fs.readdirSync(pdfCacheDir(s.ctx)).filter((f) => f.startsWith("Gone000001-"));
+    expect(kept()).toHaveLength(1);
+    expect((await gone.get("/User/deleteAccount")).flag).toBe(100);
+    expect(kept()).toEqual([]);
+    expect((await fetch(`${s.url}/web/pdf/Gone000001`)).status).toBe(404);
+  });
+
   it("answers the API while a big export is drawn, and refuses readers beyond the waiting line", async () => {
     const busy = await startStandin({ pdf: { workers: 1, maxWaiting: 1, timeoutMs: 120_000, heapMb: 512 } });
     try {

@@ -29,6 +29,22 @@ export function pdfCacheDir(ctx: Ctx): string {
   return path.join(ctx.config.mediaDir, "pdf");
 }
 
+/** Removes the kept files of a user's exports. */
+export function deleteUserPdfs(ctx: Ctx, uid: number): void {
+  const dir = pdfCacheDir(ctx);
+  const ids = new Set(
+    (
+      ctx.db.prepare("SELECT DISTINCT pdf_id FROM pdf_chunks WHERE user_id = ?").all(uid) as {
+        pdf_id: string;
+      }[]
+    ).map((r) => r.pdf_id),
+  );
+  if (ids.size === 0 || !fs.existsSync(dir)) return;
+  for (const f of fs.readdirSync(dir)) {
+    if (ids.has(f.split("-")[0])) fs.rmSync(path.join(dir, f), { force: true });
+  }
+}
+
 function etagMatches(header: string | undefined, etag: string): boolean {
   if (!header) return false;
   return header === "*" || header.split(",").some((t) => t.trim().replace(/^W\//, "") === etag);
