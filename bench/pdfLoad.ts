@@ -75,7 +75,11 @@ async function underLoad(child: ChildProcess, url: string, load: () => Promise<v
 }
 
 /** One load against a fresh server holding the given big exports, so that no figure inherits memory. */
-async function scenario(ids: string[], load: (url: string, child: ChildProcess) => Promise<string>) {
+async function scenario(
+  ids: string[],
+  load: (url: string, child: ChildProcess) => Promise<string>,
+  prepare?: (url: string) => Promise<unknown>,
+) {
   const child = fork(path.join(here, "pdfServer.ts"), {
     execArgv: ["--import", "tsx"],
     env: { ...process.env, BENCH_PDF_IDS: ids.join(",") },
@@ -84,6 +88,7 @@ async function scenario(ids: string[], load: (url: string, child: ChildProcess) 
   const { url } = await new Promise<{ url: string }>((resolve) =>
     child.once("message", (m) => resolve(m as { url: string })),
   );
+  await prepare?.(url);
   const startMb = rssOf(child) / 1024 / 1024;
   let replies = "";
   const r = await underLoad(child, url, async () => {
@@ -121,10 +126,11 @@ rows.push({
 rows.push({ what: "now: 10 requests for one export", r: await scenario(ONE, (url) => ten(url, ONE[0])) });
 rows.push({
   what: "now: 10 requests for one kept export",
-  r: await scenario(ONE, async (url) => {
-    await get(`${url}/web/pdf/${ONE[0]}`);
-    return ten(url, ONE[0]);
-  }),
+  r: await scenario(
+    ONE,
+    (url) => ten(url, ONE[0]),
+    (url) => get(`${url}/web/pdf/${ONE[0]}`),
+  ),
 });
 rows.push({
   what: "now: 10 different exports at once",
