@@ -206,6 +206,23 @@ describe("uploads belong to the user who names them", () => {
     expect(await served(bobs)).toBe(200);
   });
 
+  it("deletes with the account a picture it named before uploads had owners, unless another user names it", async () => {
+    const dave = client(s, await loginAs(s, "13800000034"));
+    const erin = client(s, await loginAs(s, "13800000035"));
+    const own = `avatar/${crypto.randomUUID()}.png`;
+    const both = `avatar/${crypto.randomUUID()}.png`;
+    for (const key of [own, both]) expect((await put({ key })).status).toBe(200);
+    // As an older stand-in stored them: the users' columns only.
+    s.ctx.db.prepare("DELETE FROM oss_objects WHERE key IN (?, ?)").run(own, both);
+    const set = s.ctx.db.prepare("UPDATE users SET avatar = ?, ai_avatar = ? WHERE phone = ?");
+    set.run(own, both, "13800000034");
+    set.run(null, both, "13800000035");
+    expect((await dave.get("/User/deleteAccount")).flag).toBe(100);
+    expect(await served(own)).toBe(404);
+    expect(await served(both)).toBe(200);
+    expect((await erin.get("/MobileDevice/getInfo")).user_ai_avatar).toBe(both);
+  });
+
   it("an upload no one named soon after it was made cannot be named later", async () => {
     const carol = client(s, await loginAs(s, "13800000033"));
     const key = `avatar/${crypto.randomUUID()}.png`;

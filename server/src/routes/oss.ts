@@ -41,11 +41,29 @@ export function claimUpload(db: Db, uid: number, key: string): "ok" | "taken" | 
   return "ok";
 }
 
-/** Removes the objects a user made theirs, files first, so none stays public. */
+/**
+ * Removes the objects a user made theirs, files first, so none stays public. A picture the user
+ * names that was stored before uploads had owners goes too, unless another user names it as well.
+ */
 export function deleteUserUploads(ctx: Ctx, uid: number): void {
-  const rows = ctx.db.prepare("SELECT key FROM oss_objects WHERE user_id = ?").all(uid) as { key: string }[];
-  for (const { key } of rows) fs.rmSync(path.join(ossStore(ctx), key), { force: true });
-  ctx.db.prepare("DELETE FROM oss_objects WHERE user_id = ?").run(uid);
+  const { db } = ctx;
+  const keys = (
+    db.prepare("SELECT key FROM oss_objects WHERE user_id = ?").all(uid) as { key: string }[]
+  ).map((r) => r.key);
+  const named = db.prepare("SELECT avatar, ai_avatar, ai_assist_avatar FROM users WHERE id = ?").get(uid) as
+    | { avatar: string | null; ai_avatar: string; ai_assist_avatar: string }
+    | undefined;
+  const known = db.prepare("SELECT 1 FROM oss_objects WHERE key = ?");
+  const shared = db.prepare(
+    "SELECT 1 FROM users WHERE id <> ? AND (avatar = ? OR ai_avatar = ? OR ai_assist_avatar = ?)",
+  );
+  for (const key of [named?.avatar, named?.ai_avatar, named?.ai_assist_avatar]) {
+    if (!key || !KEY.test(key) || keys.includes(key) || known.get(key) || shared.get(uid, key, key, key))
+      continue;
+    keys.push(key);
+  }
+  for (const key of keys) fs.rmSync(path.join(ossStore(ctx), key), { force: true });
+  db.prepare("DELETE FROM oss_objects WHERE user_id = ?").run(uid);
 }
 
 /** Object keys the app uploads: "avatar/<ms>.<ext>" and "avatar/ai/<ms>.<ext>". */
