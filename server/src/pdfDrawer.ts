@@ -1,5 +1,7 @@
 import { randomUUID } from "node:crypto";
 import fs from "node:fs";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
 import { Worker } from "node:worker_threads";
 import type { DrawJob, DrawResult } from "./pdfWorker.js";
 
@@ -35,7 +37,8 @@ interface Slot {
   timer?: NodeJS.Timeout;
 }
 
-const BOOT = new URL("./pdfWorkerBoot.mjs", import.meta.url);
+// A path, not a URL: a URL of the page's own kind replaces Node's in tests of the app's screens.
+const BOOT = path.join(path.dirname(fileURLToPath(import.meta.url)), "pdfWorkerBoot.mjs");
 
 /**
  * Draws export PDFs in worker threads, at most `workers` at a time, with a bounded line of waiting
