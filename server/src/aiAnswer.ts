@@ -89,7 +89,8 @@ const GRAMMAR: { keys: string[]; text: string }[] = [
   },
 ];
 
-function lastOf(dialogs: DialogMessage[], role: string): DialogMessage | undefined {
+/** The last message of a role, e.g. the question of a dialog ("user"). */
+export function lastOf(dialogs: DialogMessage[], role: string): DialogMessage | undefined {
   for (let i = dialogs.length - 1; i >= 0; i--) if (dialogs[i].role === role) return dialogs[i];
   return undefined;
 }

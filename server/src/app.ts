@@ -9,6 +9,7 @@ import { BadInput, fail } from "./http.js";
 import { apiAreas } from "./routes/index.js";
 import { mediaAreas } from "./routes/media.js";
 import { recordRequest, testRoutes } from "./routes/testing.js";
+import { sweepTempFiles } from "./tempFiles.js";
 
 export interface ServerOptions {
   dbPath: string;
@@ -33,6 +34,16 @@ export function defaultConfig(): StandinConfig {
       perPhonePerDay: Number(process.env.SMS_PER_PHONE_PER_DAY ?? 10),
       perAddressPerDay: Number(process.env.SMS_PER_ADDRESS_PER_DAY ?? 50),
     },
+    pdf: {
+      workers: Number(process.env.PDF_WORKERS ?? 2),
+      maxWaiting: Number(process.env.PDF_MAX_WAITING ?? 16),
+      timeoutMs: 120_000,
+      heapMb: 512,
+    },
+    codeLookups: {
+      perUserPerMinute: Number(process.env.CODE_LOOKUPS_PER_USER ?? 30),
+      perAddressPerMinute: Number(process.env.CODE_LOOKUPS_PER_ADDRESS ?? 30),
+    },
     oss: {
       // Development credentials of the local object-storage stand-in only.
       accessKeyId: process.env.OSS_ACCESS_KEY_ID ?? "dev-access-key-id",
@@ -45,6 +56,8 @@ export function defaultConfig(): StandinConfig {
 export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyInstance; ctx: Ctx }> {
   const config = { ...defaultConfig(), ...opts.config };
   fs.mkdirSync(config.mediaDir, { recursive: true });
+  // Half-written files of a run that was killed.
+  sweepTempFiles(config.mediaDir);
   const db = openDb(opts.dbPath);
   // Closing also ends idle keep-alive connections, so a stop never hangs on an open client.
   const app = Fastify({

@@ -107,6 +107,129 @@ describe("the assistant's streamed answer", () => {
   });
 });
 
+/** A request to the streamed route with any body: status, type and text of the reply. */
+function rawStream(type: string | undefined, body: string | Buffer) {
+  return new Promise<{ status: number; type: string; text: string }>((resolve, reject) => {
+    const headers: Record<string, string> = { token };
+    if (type !== undefined) headers["content-type"] = type;
+    const req = http.request(`${s.api}/ai/sendMsgStream`, { method: "POST", headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on("data", (c: Buffer) => chunks.push(c));
+      res.on("end", () =>
+        resolve({
+          status: res.statusCode ?? 0,
+          type: String(res.headers["content-type"]),
+          text: Buffer.concat(chunks).toString("utf8"),
+        }),
+      );
+    });
+    req.on("error", reject);
+    req.end(body);
+  });
+}
+
+const coinsOf = async () => (await api.get("/MobileDevice/getInfo")).info.lexicoin as number;
+const textOf = (r: { chunks: Buffer[] }) => Buffer.concat(r.chunks).toString("utf8");
+
+describe("every streamed answer is counted", () => {
+  it("counts a finished stream as that day's answer, free ones first, then a coin, without any save", async () => {
+    await testSettings({ free_answers: "2", phone: "13800000000", lexicoin: "1" });
+    for (const q of ["apple", "book", "cat"]) expect((await stream(ask(q))).status).toBe(200);
+    expect(await coinsOf()).toBe(0);
+    const poor = await stream(ask("dog"));
+    expect(poor.status).toBe(402);
+    expect((await api.get("/ai/checkLexicoin")).flag).toBe(101);
+    const log = await api.post("/MobileLexicoin/getPageLexicoin", { page: "1" });
+    expect(log.data.filter((r: { action_type: string }) => r.action_type === "reduce")).toHaveLength(1);
+    // Nothing was recorded in the history: counting is not recording.
+    expect((await api.get("/ai/getChat", { page: "1" })).data).toEqual([]);
+  });
+
+  it("lets the save of a streamed answer settle its count, with the figures it always had", async () => {
+    await testSettings({ free_answers: "1", phone: "13800000000", lexicoin: "1" });
+    const save = (q: string, a: string) =>
+      api.post("/ai/saveChat", { send_msg: q, reply_msg: a, time_consuming: "1" });
+    const free = await stream(ask("apple"));
+    expect(await save("apple", textOf(free))).toMatchObject({ flag: 100, lexicoin: 0 });
+    const paid = await stream(ask("  book "));
+    expect(await coinsOf()).toBe(0);
+    const saved = await save("book", textOf(paid));
+    expect(saved).toMatchObject({ flag: 100, lexicoin: 1 });
+    expect(await coinsOf()).toBe(0);
+    const history = await api.get("/ai/getChat", { page: "1" });
+    expect(history.data.map((m: { content: string }) => m.content)).toEqual([
+      "apple",
+      textOf(free),
+      "book",
+      textOf(paid),
+    ]);
+    // A second save of the same answer is a save without a stream before it: counted as such.
+    expect((await save("book", textOf(paid))).flag).toBe(101);
+  });
+
+  it("charges nothing for a cut stream; its later save counts as an answer of its own", async () => {
+    await testSettings({ free_answers: "0", phone: "13800000000", lexicoin: "1", cut_after: "2" });
+    expect((await stream(ask("apple"))).ended).toBe("error");
+    expect(await coinsOf()).toBe(1);
+    await testSettings({ cut_after: "0" });
+    const r = await api.post("/ai/saveChat", { send_msg: "apple", reply_msg: "苹果…", time_consuming: "1" });
+    expect(r).toMatchObject({ flag: 100, lexicoin: 1 });
+    expect(await coinsOf()).toBe(0);
+  });
+
+  it("answers at most one of twenty streams at once beyond the free answers with one coin left", async () => {
+    await testSettings({ free_answers: "0", phone: "13800000000", lexicoin: "1", delay_ms: "5" });
+    const all = await Promise.all(Array.from({ length: 20 }, (_, i) => stream(ask(`apple ${i}`))));
+    const answered = all.filter((r) => r.status === 200 && r.ended === "end");
+    expect(answered).toHaveLength(1);
+    expect(all.filter((r) => r.status === 402)).toHaveLength(19);
+    expect(await coinsOf()).toBe(0);
+  });
+});
+
+describe("refusals in the route's own form", () => {
+  it.each([
+    ["a JSON body that does not parse", "application/json", "{bad"],
+    ["a body of a type the route does not read", "text/xml", "<dialogs/>"],
+    ["no body type at all", undefined, "dialogs=x"],
+    ["a form without dialogs", "application/x-www-form-urlencoded", "other=1"],
+    ["dialogs that are not a list", "application/x-www-form-urlencoded", "dialogs=%7B%7D"],
+  ])("refuses %s with plain text and a status other than 200", async (_, type, body) => {
+    const r = await rawStream(type, body);
+    expect(r.status).toBeGreaterThanOrEqual(400);
+    expect(r.type).toBe("text/plain; charset=utf-8");
+    expect(r.text).not.toMatch(/^\s*\{/);
+    expect(r.text).not.toBe("");
+  });
+
+  it("refuses a body over the route's limit with 413 in plain text", async () => {
+    const r = await rawStream("application/x-www-form-urlencoded", Buffer.alloc(1024 * 1024 + 10, 0x61));
+    expect(r.status).toBe(413);
+    expect(r.type).toBe("text/plain; charset=utf-8");
+  });
+
+  it.each([
+    ["NUL", "apple\u0000"],
+    ["a right-to-left override", "apple\u202e"],
+    ["a bidirectional isolate", "\u2066apple"],
+  ])("refuses %s in a dialog message, naming the field in Chinese", async (_, content) => {
+    for (const dialogs of [ask(content), [{ role: "assistant", content }, ...ask("apple")]]) {
+      const r = await stream(dialogs);
+      expect(r.status).toBe(400);
+      expect(textOf(r)).toBe("参数对话含有不允许的字符");
+    }
+  });
+
+  it.each([
+    ["a blank question", { send_msg: "   ", reply_msg: "答" }, "问题不能为空"],
+    ["a blank answer", { send_msg: "apple", reply_msg: " \n\t " }, "回答不能为空"],
+  ])("refuses to save %s", async (_, form, msg) => {
+    const r = await api.post("/ai/saveChat", { ...form, time_consuming: "0" });
+    expect(r).toMatchObject({ flag: 101, msg });
+    expect((await api.get("/ai/getChat", { page: "1" })).data).toEqual([]);
+  });
+});
+
 describe("chat records, coins and history", () => {
   it("answers a few free answers a day, then charges a coin each, logged as spends", async () => {
     await testSettings({ free_answers: "2", phone: "13800000000", lexicoin: "1" });

@@ -1,11 +1,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { answerPieces, composeAnswer, type DialogMessage } from "../aiAnswer.js";
+import { answerPieces, composeAnswer, type DialogMessage, lastOf } from "../aiAnswer.js";
 import { clock } from "../clock.js";
 import type { Ctx } from "../context.js";
 import { addSchema, type Db } from "../db.js";
-import { BadInput, fail, fields, int, jsonList, ok, text, userId } from "../http.js";
+import { BadInput, fail, fields, int, ok, text, userId } from "../http.js";
 import { today } from "../studyStore.js";
 import { pageOf, timeText } from "./lexicoin.js";
+import { claimUpload } from "./oss.js";
 
 addSchema(`
 CREATE TABLE IF NOT EXISTS ai_chats (
@@ -22,6 +23,15 @@ CREATE TABLE IF NOT EXISTS ai_usage (
   answers INTEGER NOT NULL,
   PRIMARY KEY (user_id, day)
 );
+-- Streamed answers counted at their end that no saveChat has recorded yet.
+CREATE TABLE IF NOT EXISTS ai_answered (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  question TEXT NOT NULL,
+  price INTEGER NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS ai_answered_user ON ai_answered (user_id, question, at);
 CREATE TABLE IF NOT EXISTS ai_favorites (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -38,6 +48,8 @@ export const FAVORITE_PAGE = 20;
 const QUESTION_MAX = 2000;
 const ANSWER_MAX = 20_000;
 const TITLE_MAX = 2000;
+/** How long after a streamed answer its saveChat records it without counting it again. */
+const SETTLE_MS = 30 * 60 * 1000;
 /** Answers and saved answers are long texts: their own body limit, whatever the API's is. */
 const LONG_BODY = { bodyLimit: 1024 * 1024 };
 
@@ -77,11 +89,42 @@ function answersToday(db: Db, uid: number): number {
   return r?.answers ?? 0;
 }
 
-/** Coins the next answer costs, or null when the user cannot pay for it. */
-function priceOfNext(db: Db, s: AiSettings, uid: number): number | null {
-  if (answersToday(db, uid) < s.freeAnswers) return 0;
-  const u = db.prepare("SELECT lexicoin FROM users WHERE id = ?").get(uid) as { lexicoin: number };
-  return u.lexicoin >= s.cost ? s.cost : null;
+/** Answers being streamed, per user, each with the price it will be counted at when it ends. */
+type Holds = Map<number, Set<{ price: number }>>;
+const holdsOf = new WeakMap<Ctx, Holds>();
+
+function holds(ctx: Ctx): Holds {
+  let h = holdsOf.get(ctx);
+  if (!h) {
+    h = new Map();
+    holdsOf.set(ctx, h);
+  }
+  return h;
+}
+
+/**
+ * Coins the next answer costs, or null when the user cannot pay for it. Answers still streaming
+ * count as given: their free answers are taken and their coins are spoken for.
+ */
+function priceOfNext(ctx: Ctx, s: AiSettings, uid: number): number | null {
+  const held = [...(holds(ctx).get(uid) ?? [])];
+  if (answersToday(ctx.db, uid) + held.length < s.freeAnswers) return 0;
+  const u = ctx.db.prepare("SELECT lexicoin FROM users WHERE id = ?").get(uid) as { lexicoin: number };
+  const spoken = held.reduce((n, h) => n + h.price, 0);
+  return u.lexicoin - spoken >= s.cost ? s.cost : null;
+}
+
+/** Counts one answer of today and takes its coins. */
+function countAnswer(db: Db, uid: number, price: number): void {
+  db.prepare(
+    "INSERT INTO ai_usage (user_id, day, answers) VALUES (?, ?, 1) ON CONFLICT (user_id, day) DO UPDATE SET answers = answers + 1",
+  ).run(uid, today());
+  if (price > 0) {
+    db.prepare("UPDATE users SET lexicoin = MAX(lexicoin - ?, 0) WHERE id = ?").run(price, uid);
+    db.prepare(
+      "INSERT INTO lexicoin_logs (user_id, amount, action_type, source, note, day, at) VALUES (?, ?, 'reduce', 'ai', ?, ?, ?)",
+    ).run(uid, price, "AI助手回答", today(), clock.now());
+  }
 }
 
 function sessionUser(db: Db, req: FastifyRequest): number | null {
@@ -93,13 +136,26 @@ function sessionUser(db: Db, req: FastifyRequest): number | null {
   return row?.user_id ?? null;
 }
 
+const DIALOGS_MAX = 8;
+
+/** The dialog list of the streamed route; every message's text is checked as any other field's. */
 function dialogsOf(req: FastifyRequest): DialogMessage[] {
-  const list = jsonList(fields(req), "dialogs", 8);
+  const raw = text(fields(req), "dialogs", { max: 200_000, label: "对话" });
+  let list: unknown;
+  try {
+    list = JSON.parse(raw);
+  } catch {
+    throw new BadInput("参数对话格式错误");
+  }
+  if (!Array.isArray(list)) throw new BadInput("参数对话格式错误");
+  if (list.length > DIALOGS_MAX) throw new BadInput("参数对话过长");
   return list.map((m) => {
-    const o = m as Record<string, unknown> | null;
-    if (!o || typeof o.role !== "string" || typeof o.content !== "string" || o.content.length > ANSWER_MAX)
-      throw new BadInput("参数dialogs格式错误");
-    return { role: o.role, content: o.content };
+    if (!m || typeof m !== "object") throw new BadInput("参数对话格式错误");
+    const o = m as Record<string, unknown>;
+    return {
+      role: text(o, "role", { max: 20, label: "对话" }),
+      content: text(o, "content", { optional: true, max: ANSWER_MAX, label: "对话" }),
+    };
   });
 }
 
@@ -107,8 +163,16 @@ function refuse(reply: FastifyReply, status: number, message: string): FastifyRe
   return reply.code(status).type("text/plain; charset=utf-8").send(message);
 }
 
-/** Writes the answer piece by piece; stops when the client goes away. */
-async function streamAnswer(reply: FastifyReply, answer: string, s: AiSettings): Promise<void> {
+/**
+ * Writes the answer piece by piece; stops when the client goes away. `finish` runs once every piece
+ * is written, before the end of the body: a cut answer never reaches it.
+ */
+async function streamAnswer(
+  reply: FastifyReply,
+  answer: string,
+  s: AiSettings,
+  finish: () => void,
+): Promise<void> {
   reply.hijack();
   const res = reply.raw;
   res.writeHead(200, { "content-type": "text/plain; charset=utf-8", "cache-control": "no-cache" });
@@ -128,7 +192,9 @@ async function streamAnswer(reply: FastifyReply, answer: string, s: AiSettings):
     if (s.delayMs > 0) await new Promise((r) => setTimeout(r, s.delayMs));
     else await new Promise((r) => setImmediate(r));
   }
-  if (!gone) res.end();
+  if (gone) return;
+  finish();
+  res.end();
 }
 
 export function aiRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -136,48 +202,101 @@ export function aiRoutes(app: FastifyInstance, ctx: Ctx): void {
   const s = aiSettings(ctx);
 
   app.get("/ai/checkLexicoin", async (req) =>
-    priceOfNext(db, s, userId(req)) === null ? fail("词晶不足") : ok(),
+    priceOfNext(ctx, s, userId(req)) === null ? fail("词晶不足") : ok(),
   );
 
-  // Plain text both ways: refusals carry a status other than 200, an answer has no framing.
-  app.post("/ai/sendMsgStream", { ...LONG_BODY, config: { auth: "public" } }, async (req, reply) => {
-    const uid = sessionUser(db, req);
-    if (uid === null) return refuse(reply, 401, "登录已失效，请重新登录");
-    let dialogs: DialogMessage[];
-    try {
-      dialogs = dialogsOf(req);
-    } catch (e) {
-      return refuse(reply, 400, e instanceof BadInput ? e.message : "请求格式错误");
-    }
-    if (!dialogs.some((d) => d.role === "user" && d.content.trim() !== ""))
-      return refuse(reply, 400, "请输入你的问题");
-    if (priceOfNext(db, s, uid) === null) return refuse(reply, 402, "词晶不足，发送失败");
-    await streamAnswer(reply, composeAnswer(dialogs), s);
-  });
+  // Plain text both ways: refusals carry a status other than 200, an answer has no framing. A body
+  // that cannot be read is refused the same way, never with the API's JSON (the app would show it
+  // as the answer).
+  app.post(
+    "/ai/sendMsgStream",
+    {
+      ...LONG_BODY,
+      config: { auth: "public" },
+      errorHandler: (err, req, reply) => {
+        const status = (err as { statusCode?: number }).statusCode ?? 500;
+        if (status >= 500) req.log.error(err);
+        if (status === 413) return refuse(reply, 413, "请求内容过大");
+        return refuse(
+          reply,
+          status >= 500 ? 500 : 400,
+          status >= 500 ? "服务器开小差了，请稍后再试" : "请求格式错误",
+        );
+      },
+    },
+    async (req, reply) => {
+      const uid = sessionUser(db, req);
+      if (uid === null) return refuse(reply, 401, "登录已失效，请重新登录");
+      let dialogs: DialogMessage[];
+      try {
+        dialogs = dialogsOf(req);
+      } catch (e) {
+        return refuse(reply, 400, e instanceof BadInput ? e.message : "请求格式错误");
+      }
+      const question = lastOf(dialogs, "user")?.content.trim() ?? "";
+      if (question === "") return refuse(reply, 400, "请输入你的问题");
+      const price = priceOfNext(ctx, s, uid);
+      if (price === null) return refuse(reply, 402, "词晶不足，发送失败");
+      // The answer is counted when it has been given whole, whether or not the app records it.
+      const mine = holds(ctx).get(uid) ?? new Set();
+      holds(ctx).set(uid, mine);
+      const hold = { price };
+      mine.add(hold);
+      const release = () => {
+        mine.delete(hold);
+        if (mine.size === 0 && holds(ctx).get(uid) === mine) holds(ctx).delete(uid);
+      };
+      try {
+        await streamAnswer(reply, composeAnswer(dialogs), s, () => {
+          db.transaction(() => {
+            countAnswer(db, uid, price);
+            const at = clock.now();
+            db.prepare("DELETE FROM ai_answered WHERE user_id = ? AND at < ?").run(uid, at - SETTLE_MS);
+            db.prepare("INSERT INTO ai_answered (user_id, question, price, at) VALUES (?, ?, ?, ?)").run(
+              uid,
+              question,
+              price,
+              at,
+            );
+          })();
+          release();
+        });
+      } finally {
+        release();
+      }
+    },
+  );
 
-  // One exchange: both messages stored, the answer charged (free answers first), in one step.
+  // One exchange: both messages stored. A streamed answer was counted when it ended: its record
+  // settles that count; an answer the stand-in did not see end is counted here (free answers first).
   app.post("/ai/saveChat", LONG_BODY, async (req) => {
     const uid = userId(req);
     const f = fields(req);
     const question = text(f, "send_msg", { max: QUESTION_MAX, label: "问题" });
     const answer = text(f, "reply_msg", { max: ANSWER_MAX, label: "回答" });
+    if (question.trim() === "") return fail("问题不能为空");
+    if (answer.trim() === "") return fail("回答不能为空");
     int(f, "time_consuming", { min: 0, max: 86_400, fallback: 0 });
     return db.transaction(() => {
-      const price = priceOfNext(db, s, uid);
-      if (price === null) return fail("词晶不足");
       const at = clock.now();
+      const streamed = db
+        .prepare(
+          "SELECT id, price FROM ai_answered WHERE user_id = ? AND question = ? AND at >= ? ORDER BY id LIMIT 1",
+        )
+        .get(uid, question.trim(), at - SETTLE_MS) as { id: number; price: number } | undefined;
+      let price: number;
+      if (streamed) {
+        db.prepare("DELETE FROM ai_answered WHERE id = ?").run(streamed.id);
+        price = streamed.price;
+      } else {
+        const next = priceOfNext(ctx, s, uid);
+        if (next === null) return fail("词晶不足");
+        price = next;
+        countAnswer(db, uid, price);
+      }
       const ins = db.prepare("INSERT INTO ai_chats (user_id, role, content, at) VALUES (?, ?, ?, ?)");
       const msgId = Number(ins.run(uid, "user", question, at).lastInsertRowid);
       const replyId = Number(ins.run(uid, "assistant", answer, at).lastInsertRowid);
-      db.prepare(
-        "INSERT INTO ai_usage (user_id, day, answers) VALUES (?, ?, 1) ON CONFLICT (user_id, day) DO UPDATE SET answers = answers + 1",
-      ).run(uid, today());
-      if (price > 0) {
-        db.prepare("UPDATE users SET lexicoin = lexicoin - ? WHERE id = ?").run(price, uid);
-        db.prepare(
-          "INSERT INTO lexicoin_logs (user_id, amount, action_type, source, note, day, at) VALUES (?, ?, 'reduce', 'ai', ?, ?, ?)",
-        ).run(uid, price, "AI助手回答", today(), at);
-      }
       return ok({ msg_id: msgId, reply_id: replyId, lexicoin: price });
     })();
   });
@@ -270,7 +389,10 @@ export function aiRoutes(app: FastifyInstance, ctx: Ctx): void {
       pattern: /^avatar\/ai\/[\w-]+(\.[A-Za-z0-9]{1,10})?$/,
       label: "头像",
     });
-    db.prepare(`UPDATE users SET ${column} = ? WHERE id = ?`).run(avatar, userId(req));
+    const uid = userId(req);
+    // An uploaded picture becomes this user's (and goes with the account); another user's is refused.
+    if (claimUpload(db, uid, avatar) === "taken") return fail("头像无效，请重新上传");
+    db.prepare(`UPDATE users SET ${column} = ? WHERE id = ?`).run(avatar, uid);
     return ok({ msg: "修改成功" });
   });
 

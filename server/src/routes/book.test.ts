@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { clock } from "../clock.js";
 import { type Client, client, type Json } from "../testClient.js";
 import { loginAs, type RunningStandin, startStandin } from "../testing.js";
 
@@ -110,5 +111,51 @@ describe("word books", () => {
     const d = await alice.get("/MobileStudyVocabulary/getStudyDetail");
     expect(d.book_detail.book_amount).toBe(Number(units[0].word_amount) + Number(units[1].word_amount));
     expect((await alice.get("/MobileAccount/isSelectBook")).is_select).toBe(1);
+  });
+});
+
+describe("share codes of own books", () => {
+  const make = (c: Client, name: string) =>
+    c.post("/MobileBook/addCustomBook", { id: "0", book_name: name, book_desc: "", word_content: "cat" });
+
+  it("draws a new own book's code at random from 8 digits, so a neighbouring code is no one's book", async () => {
+    const ids: number[] = [];
+    for (let i = 0; i < 5; i++) ids.push(Number((await make(alice, `b${i}`)).id));
+    for (const id of ids) expect(String(id)).toMatch(/^[1-9]\d{7}$/);
+    expect(new Set(ids).size).toBe(5);
+    // Listed in the order they were made, whatever their codes.
+    expect((await ownBooks(alice)).map((b) => Number(b.id))).toEqual(ids);
+    const sorted = [...ids].sort((a, b) => a - b);
+    expect(sorted.some((id, i) => i > 0 && id - sorted[i - 1] === 1)).toBe(false);
+    for (const id of ids) await alice.post("/MobileBook/deleteCustomBook", { book_id: String(id) });
+  });
+
+  it("limits look-ups by code per user and per address a minute, then refuses with a message", async () => {
+    const t = await startStandin({ codeLookups: { perUserPerMinute: 3, perAddressPerMinute: 5 } });
+    try {
+      const a = client(t, await loginAs(t, "13800000021"));
+      const b = client(t, await loginAs(t, "13800000022"));
+      const code = (await make(a, "分享")).id as string;
+      const search = (c: Client, name: string) => c.post("/MobileBook/searchBook", { name });
+      // Searching by name is no look-up by code; studying one's own book neither.
+      for (let i = 0; i < 5; i++) expect((await search(a, "分享")).flag).toBe(100);
+      expect((await a.post("/MobileBook/changeBook", { book_id: code, is_custom: "1" })).flag).toBe(100);
+
+      for (let i = 0; i < 3; i++) expect((await search(a, String(20_000_000 + i))).flag).toBe(100);
+      expect(await search(a, code)).toMatchObject({ flag: 101, msg: "查询过于频繁，请稍后再试" });
+      // Another user from the same address has what is left of the address's minute.
+      expect((await search(b, code)).data).toEqual([expect.objectContaining({ id: code })]);
+      expect((await b.post("/MobileBook/changeBook", { book_id: "30000001", is_custom: "1" })).msg).toBe(
+        "词本不存在",
+      );
+      expect((await b.post("/MobileBook/changeBook", { book_id: code, is_custom: "1" })).flag).toBe(101);
+      expect((await search(b, code)).flag).toBe(101);
+
+      clock.advance(61_000);
+      expect((await search(b, code)).data).toEqual([expect.objectContaining({ id: code })]);
+      expect((await b.post("/MobileBook/changeBook", { book_id: code, is_custom: "1" })).flag).toBe(100);
+    } finally {
+      await t.close();
+    }
   });
 });

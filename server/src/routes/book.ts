@@ -1,12 +1,18 @@
-import type { FastifyInstance } from "fastify";
+import crypto from "node:crypto";
+import type { FastifyInstance, FastifyRequest } from "fastify";
 import { clock } from "../clock.js";
 import type { Ctx } from "../context.js";
 import type { Db } from "../db.js";
 import { type BookSeed, catalogueBook, seed } from "../dictionary.js";
 import { BadInput, fail, fields, int, ok, text, userId } from "../http.js";
+import { WindowLimit } from "../rateLimit.js";
 import { currentBook, customBookRow, parseWordContent } from "../studyStore.js";
 
 const MAX_WORD_CONTENT = 20_000;
+/** New own books' ids, which are their share codes: 8 digits drawn at random, so codes are not counted through. */
+const CODE_MIN = 10_000_000;
+const CODE_END = 100_000_000;
+const LOOKUP_REFUSED = "查询过于频繁，请稍后再试";
 
 interface CustomRow {
   id: number;
@@ -42,7 +48,9 @@ function customRow(b: CustomRow) {
 
 function ownBooks(db: Db, uid: number): CustomRow[] {
   return db
-    .prepare("SELECT id, user_id, name, description, words FROM custom_books WHERE user_id = ? ORDER BY id")
+    .prepare(
+      "SELECT id, user_id, name, description, words FROM custom_books WHERE user_id = ? ORDER BY created_at, id",
+    )
     .all(uid) as CustomRow[];
 }
 
@@ -53,9 +61,26 @@ function ownBook(db: Db, uid: number, id: number) {
   return b;
 }
 
+function newBookId(db: Db): number {
+  for (;;) {
+    const id = crypto.randomInt(CODE_MIN, CODE_END);
+    if (!customBookRow(db, id) && !catalogueBook(id)) return id;
+  }
+}
+
 export function bookRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
   const guest = { config: { auth: "guest" as const } };
+  const perUser = new WindowLimit(ctx.config.codeLookups.perUserPerMinute, 60_000);
+  const perAddress = new WindowLimit(ctx.config.codeLookups.perAddressPerMinute, 60_000);
+  /** A look-up of someone's own book by its code, limited per user and per client address. */
+  const mayLookUp = (req: FastifyRequest) => {
+    const user = req.userId === undefined ? undefined : String(req.userId);
+    if (perAddress.full(req.ip) || (user !== undefined && perUser.full(user))) return false;
+    perAddress.take(req.ip);
+    if (user !== undefined) perUser.take(user);
+    return true;
+  };
 
   app.get("/MobileBook/getBookList", guest, async (req) => {
     const uid = req.userId;
@@ -95,7 +120,11 @@ export function bookRoutes(app: FastifyInstance, ctx: Ctx): void {
     const id = int(f, "book_id", { min: 1 });
     const isCustom = text(f, "is_custom", { max: 1, pattern: /^[01]$/ }) === "1" ? 1 : 0;
     // Own books are shared by their code: anyone may study an existing one.
-    if (isCustom ? !customBookRow(db, id) : !catalogueBook(id)) return fail("词本不存在");
+    if (isCustom) {
+      const b = customBookRow(db, id);
+      if (b?.user_id !== uid && !mayLookUp(req)) return fail(LOOKUP_REFUSED);
+      if (!b) return fail("词本不存在");
+    } else if (!catalogueBook(id)) return fail("词本不存在");
     choose(uid, id, isCustom, []);
     return ok({ msg: "更换成功" });
   });
@@ -135,6 +164,7 @@ export function bookRoutes(app: FastifyInstance, ctx: Ctx): void {
     const data: Record<string, string>[] = [];
     // A share code finds that own book, whoever made it.
     if (/^\d{1,12}$/.test(q)) {
+      if (!mayLookUp(req)) return fail(LOOKUP_REFUSED);
       const shared = customBookRow(db, Number(q));
       if (shared) data.push(customRow(shared));
     }
@@ -171,12 +201,11 @@ export function bookRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (words.length === 0) return fail("没有可以识别的单词");
     const now = clock.now();
     if (id === 0) {
-      const r = db
-        .prepare(
-          "INSERT INTO custom_books (user_id, name, description, content, words, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)",
-        )
-        .run(uid, name, desc, content, JSON.stringify(words), now, now);
-      return ok({ msg: "保存成功", id: String(r.lastInsertRowid) });
+      const newId = newBookId(db);
+      db.prepare(
+        "INSERT INTO custom_books (id, user_id, name, description, content, words, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)",
+      ).run(newId, uid, name, desc, content, JSON.stringify(words), now, now);
+      return ok({ msg: "保存成功", id: String(newId) });
     }
     db.prepare(
       "UPDATE custom_books SET name = ?, description = ?, content = ?, words = ?, updated_at = ? WHERE id = ? AND user_id = ?",

@@ -40,12 +40,18 @@ export function pdfExport(db: Db, pdfId: string): { template: string; words: str
   return { template: rows[0].template, words: rows.flatMap((r) => JSON.parse(r.words) as string[]) };
 }
 
-/** When an export's first chunk was stored (ms), or undefined for an unknown id. */
-export function pdfExportTime(db: Db, pdfId: string): number | undefined {
-  const row = db.prepare("SELECT MIN(at) AS at FROM pdf_chunks WHERE pdf_id = ?").get(pdfId) as {
-    at: number | null;
-  };
-  return row.at ?? undefined;
+/** An export's state: when its first chunk was stored and its last chunk's number and time. */
+export function pdfExportVersion(
+  db: Db,
+  pdfId: string,
+): { madeAt: number; lastSeq: number; lastAt: number } | undefined {
+  const row = db
+    .prepare(
+      "SELECT MIN(at) AS madeAt, MAX(seq) AS lastSeq, MAX(at) AS lastAt FROM pdf_chunks WHERE pdf_id = ?",
+    )
+    .get(pdfId) as { madeAt: number | null; lastSeq: number | null; lastAt: number | null };
+  if (row.madeAt === null || row.lastSeq === null || row.lastAt === null) return undefined;
+  return { madeAt: row.madeAt, lastSeq: row.lastSeq, lastAt: row.lastAt };
 }
 
 export function exportPdfRoutes(app: FastifyInstance, ctx: Ctx): void {

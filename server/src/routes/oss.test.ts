@@ -1,7 +1,9 @@
 import crypto from "node:crypto";
 import fs from "node:fs";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { type RunningStandin, startStandin } from "../testing.js";
+import { clock } from "../clock.js";
+import { client } from "../testClient.js";
+import { loginAs, type RunningStandin, startStandin } from "../testing.js";
 
 let s: RunningStandin;
 beforeAll(async () => {
@@ -168,5 +170,68 @@ describe("object storage stand-in", () => {
     const key = `avatar/${crypto.randomUUID()}.png`;
     expect((await put({ key })).status).toBe(200);
     expect((await fetch(`${s.url}/cdn/${key}`)).headers.get("x-content-type-options")).toBe("nosniff");
+  });
+});
+
+describe("uploads belong to the user who names them", () => {
+  const served = async (key: string) => (await fetch(`${s.url}/cdn/${key}`)).status;
+
+  it("takes only this user's own upload as the avatar, and deletes the user's pictures with the account", async () => {
+    const alice = client(s, await loginAs(s, "13800000031"));
+    const bob = client(s, await loginAs(s, "13800000032"));
+    const mine = `avatar/${crypto.randomUUID()}.png`;
+    const aiPicture = `avatar/ai/${crypto.randomUUID()}.png`;
+    const bobs = `avatar/${crypto.randomUUID()}.png`;
+    for (const key of [mine, aiPicture, bobs]) expect((await put({ key })).status).toBe(200);
+
+    expect((await alice.post("/MobileDevice/editAvatar", { avatar: mine })).flag).toBe(100);
+    expect((await alice.post("/MobileDevice/editAvatar", { avatar: mine })).flag).toBe(100);
+    expect(
+      (await alice.post("/MobileAi/saveAiAvatar", { user_key: "user_ai_avatar", avatar: aiPicture })).flag,
+    ).toBe(100);
+    expect((await bob.post("/MobileDevice/editAvatar", { avatar: bobs })).flag).toBe(100);
+    // Another user's upload, and a key never uploaded, are refused.
+    for (const avatar of [mine, aiPicture, "avatar/1700000000000.png"]) {
+      const r = await bob.post("/MobileDevice/editAvatar", { avatar });
+      expect(r).toMatchObject({ flag: 101, msg: "头像无效，请重新上传" });
+    }
+    expect(
+      (await bob.post("/MobileAi/saveAiAvatar", { user_key: "user_ai_avatar", avatar: aiPicture })).flag,
+    ).toBe(101);
+    expect((await bob.get("/MobileDevice/getInfo")).data.avatar).toBe(bobs);
+
+    expect((await alice.get("/User/deleteAccount")).flag).toBe(100);
+    expect(await served(mine)).toBe(404);
+    expect(await served(aiPicture)).toBe(404);
+    expect(await served(bobs)).toBe(200);
+  });
+
+  it("deletes with the account a picture it named before uploads had owners, unless another user names it", async () => {
+    const dave = client(s, await loginAs(s, "13800000034"));
+    const erin = client(s, await loginAs(s, "13800000035"));
+    const own = `avatar/${crypto.randomUUID()}.png`;
+    const both = `avatar/${crypto.randomUUID()}.png`;
+    for (const key of [own, both]) expect((await put({ key })).status).toBe(200);
+    // As an older stand-in stored them: the users' columns only.
+    s.ctx.db.prepare("DELETE FROM oss_objects WHERE key IN (?, ?)").run(own, both);
+    const set = s.ctx.db.prepare("UPDATE users SET avatar = ?, ai_avatar = ? WHERE phone = ?");
+    set.run(own, both, "13800000034");
+    set.run(null, both, "13800000035");
+    expect((await dave.get("/User/deleteAccount")).flag).toBe(100);
+    expect(await served(own)).toBe(404);
+    expect(await served(both)).toBe(200);
+    expect((await erin.get("/MobileDevice/getInfo")).user_ai_avatar).toBe(both);
+  });
+
+  it("an upload no one named soon after it was made cannot be named later", async () => {
+    const carol = client(s, await loginAs(s, "13800000033"));
+    const key = `avatar/${crypto.randomUUID()}.png`;
+    expect((await put({ key })).status).toBe(200);
+    clock.advance(11 * 60 * 1000);
+    try {
+      expect((await carol.post("/MobileDevice/editAvatar", { avatar: key })).flag).toBe(101);
+    } finally {
+      clock.reset();
+    }
   });
 });

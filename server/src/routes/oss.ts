@@ -3,7 +3,68 @@ import fs from "node:fs";
 import path from "node:path";
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { SEED_DIR } from "../../seed/load.js";
+import { clock } from "../clock.js";
 import type { Ctx } from "../context.js";
+import { addSchema, type Db } from "../db.js";
+
+// Every stored object, and the user who made it theirs: uploads are signed with the app's key,
+// not the user's, so an upload becomes a user's when that user first names it as a picture.
+addSchema(`
+CREATE TABLE IF NOT EXISTS oss_objects (
+  key TEXT PRIMARY KEY,
+  user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+  uploaded_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS oss_objects_by_user ON oss_objects (user_id);
+`);
+
+/** How long an upload waits for its uploader to name it; after that no one can. */
+const CLAIM_MS = 10 * 60 * 1000;
+
+export function ossStore(ctx: Ctx): string {
+  return path.join(ctx.config.mediaDir, "oss");
+}
+
+/**
+ * Makes an uploaded object the user's: "ok" when it is (now) theirs, "taken" when it is another
+ * user's, "missing" when no such upload is waiting to be named.
+ */
+export function claimUpload(db: Db, uid: number, key: string): "ok" | "taken" | "missing" {
+  const row = db.prepare("SELECT user_id, uploaded_at FROM oss_objects WHERE key = ?").get(key) as
+    | { user_id: number | null; uploaded_at: number }
+    | undefined;
+  if (!row) return "missing";
+  if (row.user_id === uid) return "ok";
+  if (row.user_id !== null) return "taken";
+  if (row.uploaded_at < clock.now() - CLAIM_MS) return "missing";
+  db.prepare("UPDATE oss_objects SET user_id = ? WHERE key = ? AND user_id IS NULL").run(uid, key);
+  return "ok";
+}
+
+/**
+ * Removes the objects a user made theirs, files first, so none stays public. A picture the user
+ * names that was stored before uploads had owners goes too, unless another user names it as well.
+ */
+export function deleteUserUploads(ctx: Ctx, uid: number): void {
+  const { db } = ctx;
+  const keys = (
+    db.prepare("SELECT key FROM oss_objects WHERE user_id = ?").all(uid) as { key: string }[]
+  ).map((r) => r.key);
+  const named = db.prepare("SELECT avatar, ai_avatar, ai_assist_avatar FROM users WHERE id = ?").get(uid) as
+    | { avatar: string | null; ai_avatar: string; ai_assist_avatar: string }
+    | undefined;
+  const known = db.prepare("SELECT 1 FROM oss_objects WHERE key = ?");
+  const shared = db.prepare(
+    "SELECT 1 FROM users WHERE id <> ? AND (avatar = ? OR ai_avatar = ? OR ai_assist_avatar = ?)",
+  );
+  for (const key of [named?.avatar, named?.ai_avatar, named?.ai_assist_avatar]) {
+    if (!key || !KEY.test(key) || keys.includes(key) || known.get(key) || shared.get(uid, key, key, key))
+      continue;
+    keys.push(key);
+  }
+  for (const key of keys) fs.rmSync(path.join(ossStore(ctx), key), { force: true });
+  db.prepare("DELETE FROM oss_objects WHERE user_id = ?").run(uid);
+}
 
 /** Object keys the app uploads: "avatar/<ms>.<ext>" and "avatar/ai/<ms>.<ext>". */
 const KEY = /^avatar\/(?:[A-Za-z0-9_-]{1,64}\/){0,3}[A-Za-z0-9_-]{1,64}(?:\.[A-Za-z0-9]{1,10})?$/;
@@ -72,7 +133,7 @@ function sendFile(reply: FastifyReply, file: string) {
 
 /** Object storage stand-in (PUT /oss/<key>) and the CDN paths of uploads and book covers. */
 export async function ossRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
-  const store = path.join(ctx.config.mediaDir, "oss");
+  const store = ossStore(ctx);
 
   await app.register(async (oss) => {
     // The object's bytes are the body, whatever its type.
@@ -203,6 +264,9 @@ export async function ossRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
       } finally {
         fs.rmSync(tmp, { force: true });
       }
+      ctx.db
+        .prepare("INSERT OR REPLACE INTO oss_objects (key, user_id, uploaded_at) VALUES (?, NULL, ?)")
+        .run(key, clock.now());
       const etag = `"${crypto.createHash("md5").update(body).digest("hex").toUpperCase()}"`;
       return reply.code(200).header("x-oss-request-id", requestId).header("etag", etag).send();
     });

@@ -3,8 +3,10 @@ import type { FastifyInstance } from "fastify";
 import { clock } from "../clock.js";
 import type { Ctx } from "../context.js";
 import { addSchema } from "../db.js";
-import { fail, fields, ok, text } from "../http.js";
+import { fail, fields, ok, text, userId } from "../http.js";
 import { today } from "../studyStore.js";
+import { deleteUserUploads } from "./oss.js";
+import { deleteUserPdfs } from "./webPdf.js";
 
 // Every code sent, by phone and by client address, for the daily caps.
 addSchema(`
@@ -99,8 +101,12 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get("/User/deleteAccount", async (req) => {
+    const uid = userId(req);
+    // Nothing of the account stays public: its pictures and its kept export PDFs go first.
+    deleteUserUploads(ctx, uid);
+    deleteUserPdfs(ctx, uid);
     // Sessions and every per-user row go with the account (foreign keys cascade).
-    db.prepare("DELETE FROM users WHERE id = ?").run(req.userId);
+    db.prepare("DELETE FROM users WHERE id = ?").run(uid);
     return ok({ msg: "注销成功" });
   });
 }

@@ -2,10 +2,12 @@ import { execFileSync } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
+import { threadId } from "node:worker_threads";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { loadSeed } from "../../seed/load.js";
 import { type Client, client } from "../testClient.js";
 import { loginAs, type RunningStandin, startStandin } from "../testing.js";
+import { BUSY_RETRY_AFTER, pdfCacheDir, pdfDrawerOf } from "./webPdf.js";
 
 let s: RunningStandin;
 let api: Client;
@@ -123,4 +125,106 @@ describe("the web site's export PDF", () => {
       expect(await res.text()).toContain("未找到该PDF文件");
     },
   );
+});
+
+/** The biggest export the app can make: 40 chunks of 500 words. */
+async function saveBig(c: Client, pdfId: string) {
+  const names = words.map((w) => w.word_name);
+  const chunk = Array.from({ length: 500 }, (_, i) => names[i % names.length]);
+  for (let i = 0; i < 40; i++) {
+    const r = await c.post("/MobileExportPdf/savePdfVocabulary", {
+      pdf_id: pdfId,
+      vocabularies: JSON.stringify(chunk),
+      select_template: "chinese",
+    });
+    expect(r.flag).toBe(100);
+  }
+}
+
+describe("drawing the export PDF", () => {
+  it("draws an export once for many readers, keeps it, and answers a validator with 304", async () => {
+    const list = words.slice(20, 30).map((w) => w.word_name);
+    await save("Keep000001", [list], "english");
+    const before = pdfDrawerOf(s.ctx)?.stats.draws ?? 0;
+    const replies = await Promise.all(Array.from({ length: 10 }, () => fetch(`${s.url}/web/pdf/Keep000001`)));
+    const bodies = await Promise.all(replies.map(async (r) => Buffer.from(await r.arrayBuffer())));
+    expect(replies.map((r) => r.status)).toEqual(Array(10).fill(200));
+    expect(new Set(bodies.map((b) => b.toString("base64"))).size).toBe(1);
+    expect(pdfDrawerOf(s.ctx)?.stats.draws).toBe(before + 1);
+    // Drawn off the server's own thread.
+    expect(pdfDrawerOf(s.ctx)?.stats.threadIds.has(threadId)).toBe(false);
+
+    const etag = replies[0].headers.get("etag") as string;
+    expect(etag).toMatch(/^"Keep000001-/);
+    expect(replies[0].headers.get("last-modified")).toBeTruthy();
+    expect(replies[0].headers.get("cache-control")).toBe("public, no-cache");
+    const again = await fetch(`${s.url}/web/pdf/Keep000001`, { headers: { "if-none-match": etag } });
+    expect(again.status).toBe(304);
+    expect((await fetch(`${s.url}/web/pdf/Keep000001`)).status).toBe(200);
+    expect(pdfDrawerOf(s.ctx)?.stats.draws).toBe(before + 1);
+
+    // A new chunk is a new state: drawn again, with the new word, and only the new file is kept.
+    await save("Keep000002", [["apple"]], "english");
+    await save("Keep000001", [["apple"]], "english");
+    const changed = await fetch(`${s.url}/web/pdf/Keep000001`, { headers: { "if-none-match": etag } });
+    expect(changed.status).toBe(200);
+    expect(changed.headers.get("etag")).not.toBe(etag);
+    const file = path.join(dir, "Keep000001-new.pdf");
+    fs.writeFileSync(file, Buffer.from(await changed.arrayBuffer()));
+    expect(execFileSync("pdftotext", ["-layout", file, "-"], { encoding: "utf8" })).toContain("共 11 个单词");
+    expect(pdfDrawerOf(s.ctx)?.stats.draws).toBe(before + 2);
+    expect(fs.readdirSync(pdfCacheDir(s.ctx)).filter((f) => f.startsWith("Keep000001-"))).toHaveLength(1);
+  });
+
+  it("removes an account's kept PDFs with the account", async () => {
+    const gone = client(s, await loginAs(s, "13800000041"));
+    const r = await gone.post("/MobileExportPdf/savePdfVocabulary", {
+      pdf_id: "Gone000001",
+      vocabularies: JSON.stringify(["apple"]),
+      select_template: "chinese",
+    });
+    expect(r.flag).toBe(100);
+    expect((await fetch(`${s.url}/web/pdf/Gone000001`)).status).toBe(200);
+    const kept = () => fs.readdirSync(pdfCacheDir(s.ctx)).filter((f) => f.startsWith("Gone000001-"));
+    expect(kept()).toHaveLength(1);
+    expect((await gone.get("/User/deleteAccount")).flag).toBe(100);
+    expect(kept()).toEqual([]);
+    expect((await fetch(`${s.url}/web/pdf/Gone000001`)).status).toBe(404);
+  });
+
+  it("answers the API while a big export is drawn, and refuses readers beyond the waiting line", async () => {
+    const busy = await startStandin({ pdf: { workers: 1, maxWaiting: 1, timeoutMs: 120_000, heapMb: 512 } });
+    try {
+      const c = client(busy, await loginAs(busy));
+      await saveBig(c, "Big0000001");
+      for (const id of ["Small00001", "Small00002"]) {
+        await c.post("/MobileExportPdf/savePdfVocabulary", {
+          pdf_id: id,
+          vocabularies: JSON.stringify(["apple", "book"]),
+          select_template: "chinese",
+        });
+      }
+      const stats = pdfDrawerOf(busy.ctx)?.stats as NonNullable<ReturnType<typeof pdfDrawerOf>>["stats"];
+      const big = fetch(`${busy.url}/web/pdf/Big0000001`);
+      await expect.poll(() => stats.active, { timeout: 10_000 }).toBe(1);
+      // The drawing takes seconds; the API answers meanwhile.
+      expect((await c.get("/user/hello")).flag).toBe(100);
+      expect(stats.draws).toBe(0);
+
+      const waiting = fetch(`${busy.url}/web/pdf/Small00001`);
+      await expect.poll(() => stats.waiting, { timeout: 10_000 }).toBe(1);
+      const refused = await fetch(`${busy.url}/web/pdf/Small00002`);
+      expect(refused.status).toBe(503);
+      expect(refused.headers.get("retry-after")).toBe(String(BUSY_RETRY_AFTER));
+      expect(await refused.text()).toContain("请稍后再试");
+
+      const drawn = await big;
+      expect(drawn.status).toBe(200);
+      expect((await drawn.arrayBuffer()).byteLength).toBeGreaterThan(100_000);
+      expect((await waiting).status).toBe(200);
+      expect((await fetch(`${busy.url}/web/pdf/Small00002`)).status).toBe(200);
+    } finally {
+      await busy.close();
+    }
+  }, 60_000);
 });
