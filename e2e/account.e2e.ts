@@ -135,6 +135,7 @@ describe("account area", () => {
 
   it("one tap, one outcome: a double tap on 领取奖励 leaves one result up; feedback opens focused; toasts clear the dialog", async () => {
     const token = await signedIn(s, "13900000194");
+    await api("/MobileBook/changeBook", token, { book_id: "101", is_custom: "0" });
     await openAccountTab();
     const claim = top().getByText("领取奖励");
     await claim.click();

@@ -216,7 +216,7 @@ describe("refusals in the route's own form", () => {
     for (const dialogs of [ask(content), [{ role: "assistant", content }, ...ask("apple")]]) {
       const r = await stream(dialogs);
       expect(r.status).toBe(400);
-      expect(textOf(r)).toBe("参数对话含有不允许的字符");
+      expect(textOf(r)).toBe("对话含有不允许的字符");
     }
   });
 

@@ -140,7 +140,8 @@ describe("word-list export", () => {
       const range = new URLSearchParams(String(init?.body)).get("range_type") ?? "";
       asked.push(range);
       // The second tap's reply comes in once the first one's is on screen, as for taps in a row.
-      if (range === "memorized") await waitFor(() => expect(chosen("今日复习")).toBe("true"));
+      // (Vitest's own wait: Testing Library's would end the act environment under the test's wait.)
+      if (range === "memorized") await vi.waitFor(() => expect(chosen("今日复习")).toBe("true"));
       return nodeFetch(input, init);
     });
     renderScreen(<ExportPdf rangeType="favorite" />);
