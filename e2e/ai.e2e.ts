@@ -158,25 +158,22 @@ describe("the AI assistant", () => {
     expect(await top().getByPlaceholder("输入问题...").inputValue()).toBe("");
     await aiStream({ cut_after: "0" });
 
+    const questionAndPartKept = async () => {
+      await expect.poll(() => rows().count()).toBe(before + 2);
+      expect(await rows().nth(before).textContent()).toBe("banana是什么意思");
+      expect(
+        await rows()
+          .nth(before + 1)
+          .textContent(),
+      ).toContain(stored);
+    };
     // Another tab and back: the chat is made afresh from the server's history.
     await s.page.getByRole("tab", { name: "首页" }).click();
     await s.page.getByRole("tab", { name: "AI助手" }).click();
-    await expect.poll(() => rows().count()).toBe(before + 2);
-    expect(await rows().nth(before).textContent()).toBe("banana是什么意思");
-    expect(
-      await rows()
-        .nth(before + 1)
-        .textContent(),
-    ).toContain(stored);
+    await questionAndPartKept();
 
     await openAssistant(true);
-    await expect.poll(() => rows().count()).toBe(before + 2);
-    expect(await rows().nth(before).textContent()).toBe("banana是什么意思");
-    expect(
-      await rows()
-        .nth(before + 1)
-        .textContent(),
-    ).toContain(stored);
+    await questionAndPartKept();
   });
 
   it("shows the four sample conversations", async () => {
