@@ -20,7 +20,7 @@ import { ErrorBoundary } from "react-error-boundary";
 import { Navigate, Route, Routes, useParams } from "react-router-dom";
 import { devRoutes } from "./devRoutes";
 import { bindRouter, onRootOpened, pageClosed, pageComponent, pageEntry, pop, toRoot } from "./navigation";
-import { provideFirstChunkPages } from "./pages";
+import { isResultPage, provideFirstChunkPages, reloadPage } from "./pages";
 import InitScreen from "./screens/Common/InitScreen";
 import LoginScreen from "./screens/Common/LoginScreen";
 import { onceBack } from "./untils/onceBack";
@@ -29,7 +29,8 @@ import { whenIdle } from "./untils/whenIdle";
 provideFirstChunkPages({ LoginScreen });
 
 // The tab frame is its own chunk: a logged-out start never needs it.
-const MainScreen = lazy(() => import("./screens/Common/MainScreen"));
+const loadMainScreen = () => import("./screens/Common/MainScreen");
+const MainScreen = lazy(loadMainScreen);
 
 // The route the app was opened on (a start, a reload, a link).
 let firstPath: string | undefined;
@@ -62,13 +63,22 @@ function RouterBridge() {
   return null;
 }
 
-/** A named route whose screen is built anew each time the route is opened with a cleared stack. */
-function Rooted({ route, children }: { route: string; children: ReactNode }) {
+/**
+ * A named route whose screen is built anew each time the route is opened with a cleared stack.
+ * `onRetry` lets the error view's "重试" load the screen's chunk again.
+ */
+function Rooted({ route, onRetry, children }: { route: string; onRetry?: () => void; children: ReactNode }) {
   const [generation, setGeneration] = useState(0);
   useEffect(() => onRootOpened((r) => r === route && setGeneration((g) => g + 1)), [route]);
+  const retry = () => {
+    onRetry?.();
+    setGeneration((g) => g + 1);
+  };
   return (
     <IonPage key={generation} data-route={route}>
-      <ErrorBoundary fallback={<PageError onBack={() => toRoot("/init")} />}>{children}</ErrorBoundary>
+      <ErrorBoundary fallback={<PageError onRetry={retry} onBack={() => toRoot("/init")} />}>
+        {children}
+      </ErrorBoundary>
     </IonPage>
   );
 }
@@ -88,22 +98,27 @@ function StartRoute() {
 }
 
 function HomeRoute() {
+  // A chunk that failed to load stays failed in its lazy component: "重试" takes a new one.
+  const [Main, setMain] = useState(() => MainScreen);
   if (!startShown && firstPath === "/index") return <Navigate to="/init" replace />;
   return (
-    <Rooted route="/index">
+    <Rooted route="/index" onRetry={() => setMain(() => lazy(loadMainScreen))}>
       <Suspense fallback={null}>
-        <MainScreen />
+        <Main />
       </Suspense>
     </Rooted>
   );
 }
 
 /** What a page that failed to load or to render shows instead of a blank screen. */
-export function PageError({ onBack }: { onBack: () => void }) {
+export function PageError({ onRetry, onBack }: { onRetry: () => void; onBack: () => void }) {
   return (
     <IonContent className="ion-padding" data-testid="page-error">
       <p>页面加载失败，请检查网络后重试</p>
-      <IonButton onClick={onBack}>返回</IonButton>
+      <IonButton onClick={onRetry}>重试</IonButton>
+      <IonButton fill="clear" onClick={onBack}>
+        返回
+      </IonButton>
     </IonContent>
   );
 }
@@ -112,12 +127,20 @@ export function PageError({ onBack }: { onBack: () => void }) {
 function PageHost() {
   const { id = "" } = useParams();
   const entry = pageEntry(id);
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => () => pageClosed(id), [id]);
   if (!entry) return <Navigate to="/init" replace />;
-  const Screen = pageComponent(entry.name);
+  const name = entry.name;
+  const Screen = pageComponent(name);
+  const retry = () => {
+    reloadPage(name);
+    setAttempt((a) => a + 1);
+  };
+  // The run below a result page is over: a way back from a failed one leads home, not to its last card.
+  const back = isResultPage(name) ? () => toRoot("/index") : () => pop();
   return (
     <IonPage>
-      <ErrorBoundary fallback={<PageError onBack={() => pop()} />}>
+      <ErrorBoundary resetKeys={[attempt]} fallback={<PageError onRetry={retry} onBack={back} />}>
         <Suspense fallback={null}>
           <Screen {...(entry.props as object)} />
         </Suspense>

@@ -16,6 +16,14 @@ function firstChunkPage<K extends keyof typeof firstChunkPages>(name: K) {
   };
 }
 
+// A run's page is not ready before its result page is: a run that could start can always end, and
+// its report reaches the outbox however the network fares by then.
+const learnResult = () => import("./screens/Memorize/MyLearn/CompleteLearnVocabulary");
+const reviewResult = () => import("./screens/Memorize/MyReview/CompleteReviewVocabulary");
+function withResult<M>(load: () => Promise<M>, result: () => Promise<unknown>): () => Promise<M> {
+  return () => Promise.all([load(), result()]).then(([page]) => page);
+}
+
 // Every page that can be pushed, by name. Each is its own chunk: screens open each other by name
 // through the navigation module and never import one another, so a page's code loads with it.
 // Only the page host and the navigation module import this file.
@@ -44,11 +52,11 @@ const loaders = {
   FavoriteDetailScreen: () => import("./screens/Ai/FavoriteDetailScreen"),
   AiExampleScreen: () => import("./screens/Ai/ExampleScreen"),
   // Memorize: runs and their results
-  NewStartLearn: () => import("./screens/Memorize/MyLearn/NewStartLearn"),
-  CompleteLearnVocabulary: () => import("./screens/Memorize/MyLearn/CompleteLearnVocabulary"),
-  NewStartReview: () => import("./screens/Memorize/MyReview/NewStartReview"),
-  CompleteReviewVocabulary: () => import("./screens/Memorize/MyReview/CompleteReviewVocabulary"),
-  StartLearn: () => import("./screens/Memorize/StartLearn"),
+  NewStartLearn: withResult(() => import("./screens/Memorize/MyLearn/NewStartLearn"), learnResult),
+  CompleteLearnVocabulary: learnResult,
+  NewStartReview: withResult(() => import("./screens/Memorize/MyReview/NewStartReview"), reviewResult),
+  CompleteReviewVocabulary: reviewResult,
+  StartLearn: withResult(() => import("./screens/Memorize/StartLearn"), learnResult),
   // Memorize: practice over a list
   NewShuaCi: () => import("./screens/Memorize/vocabulary/NewShuaCi"),
   SoundScreen: () => import("./screens/Memorize/vocabulary/SoundScreen"),
@@ -86,6 +94,13 @@ export type PageProps<N extends PageName> = ComponentProps<PageComponent<N>>;
 
 const cache = new Map<PageName, LazyExoticComponent<ComponentType<any>>>();
 
+// The result pages: the run below one is over, so a way back from it leads home.
+const resultPages: ReadonlySet<PageName> = new Set(["CompleteLearnVocabulary", "CompleteReviewVocabulary"]);
+
+export function isResultPage(name: PageName): boolean {
+  return resultPages.has(name);
+}
+
 /** The page's lazy component (one per name, so React keeps it across renders). */
 export function pageComponent<N extends PageName>(name: N): LazyExoticComponent<ComponentType<PageProps<N>>> {
   let c = cache.get(name);
@@ -94,6 +109,14 @@ export function pageComponent<N extends PageName>(name: N): LazyExoticComponent<
     cache.set(name, c);
   }
   return c;
+}
+
+/**
+ * Lets the next open of a page load its chunk again: React keeps a lazy component that failed to
+ * load failed for good.
+ */
+export function reloadPage(name: PageName): void {
+  cache.delete(name);
 }
 
 export function isPageName(name: string): name is PageName {

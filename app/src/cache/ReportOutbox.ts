@@ -60,6 +60,11 @@ export class ReportOutbox {
     return chain.then(read);
   }
 
+  /** The kept report of a run, if it is still waiting. */
+  async get(runId: string): Promise<KeptReport | undefined> {
+    return (await this.list()).find((k) => k.report.form.run_id === runId);
+  }
+
   /** Keeps a report (once per run id). */
   add(kept: KeptReport): Promise<void> {
     return change((list) => ({

@@ -14,6 +14,14 @@ vi.mock("../dev/pages/NavSecond", () => ({
 vi.mock("../screens/Common/ShareScreen", () => {
   throw new TypeError("Failed to fetch dynamically imported module");
 });
+// A run's result page whose code cannot be fetched for a while (offline, then back).
+const resultChunk = vi.hoisted(() => ({ down: true }));
+vi.mock("../screens/Memorize/MyReview/CompleteReviewVocabulary", async (original) => {
+  if (resultChunk.down) throw new TypeError("Failed to fetch dynamically imported module");
+  return original();
+});
+// Loading views' animations are fetched from the app's own files, which these tests do not serve.
+vi.mock("../untils/LottieAsset", () => ({ LottieAsset: () => null }));
 vi.mock("../platform/haptics", () => ({ lightImpact: () => undefined, heavyImpact: () => undefined }));
 
 const st = useStandin();
@@ -46,6 +54,31 @@ describe("the page host", () => {
     push("ShareScreen", {});
     await waitFor(() => top().getByTestId("page-error"), { timeout: 3000 });
     expect(top().getByText("页面加载失败，请检查网络后重试")).toBeInTheDocument();
+  });
+});
+
+describe("a run and its result page", () => {
+  beforeEach(() => {
+    st.use();
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+  });
+
+  it("a run whose result page cannot be loaded does not start; 重试 loads both once the network is back", async () => {
+    const { push } = await import("../navigation");
+    await st.signIn("13760009001");
+    renderApp("/dev/nav");
+    await screen.findByText("open");
+    resultChunk.down = true;
+    push("NewStartReview", {});
+    await waitFor(() => top().getByTestId("page-error"), { timeout: 3000 });
+    expect(st.server.requests.some((r) => r.url.includes("getReviewVocabulary"))).toBe(false);
+
+    resultChunk.down = false;
+    fireEvent.click(top().getByText("重试"));
+    await waitFor(() => expect(top().queryByTestId("page-error")).toBeNull(), { timeout: 3000 });
+    await waitFor(() =>
+      expect(st.server.requests.some((r) => r.url.includes("getReviewVocabulary"))).toBe(true),
+    );
   });
 });
 

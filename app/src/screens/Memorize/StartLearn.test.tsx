@@ -2,6 +2,7 @@ import { IonApp, setupIonicReact } from "@ionic/react";
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { MotionGlobalConfig } from "motion/react";
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { ReportOutbox } from "../../cache/ReportOutbox";
 import { prefs } from "../../platform/preferences";
 import { StudyVocabularyService } from "../../services/StudyVocabularyService";
 import type { StudyBatchReply, WordDetail } from "../../services/types";
@@ -175,6 +176,23 @@ describe("StartLearn", () => {
     await act(async () => undefined);
     expect(openDialogs()).toHaveLength(0);
     expect(resultPushes()).toHaveLength(1);
+  });
+
+  it("the report is handed to the outbox as the result page opens, under the run id the page is given", async () => {
+    batch({ flag: 100, word_detail: [word("book", "书")] });
+    await start();
+    await learnOne("书");
+    fireEvent.click(await screen.findByText("取消"));
+    await waitFor(() => expect(resultPushes()).toHaveLength(1));
+    const { runId } = resultPushes()[0][1] as { runId: string };
+    expect(runId).toMatch(/^[0-9a-f]{32}$/);
+    await waitFor(async () => {
+      const kept = await new ReportOutbox().get(runId);
+      expect(kept?.report).toEqual({
+        route: "addStudyLog",
+        form: { words: '["book"]', duration: expect.any(String), spell_type: "no_spell", run_id: runId },
+      });
+    });
   });
 
   it("spelling: no skip, 是否退出拼写? leads to the result page without spelled", async () => {

@@ -4,6 +4,9 @@ import { addScore, insertOrAppend, resetScore, type StudyTask } from "./studyMod
 /** A batch record as the classic run holds it. */
 export type ClassicRecord = WordDetail & { score?: number; is_spell?: boolean };
 
+/** The queue the run takes its cards from: the learning tasks, then (if chosen) the spelling. */
+export type ClassicMode = "learn" | "spell";
+
 /** What the learning body shows: the task card, the detail card (after a know answer), empty. */
 export type SubStep = 0 | 1 | 2 | 4;
 
@@ -16,7 +19,7 @@ export class StartLearnQueue {
   readonly queue: StudyTask[] = [];
   current: StudyTask | null = null;
   subStep: SubStep = 0;
-  mode: 0 | 1 = 0;
+  mode: ClassicMode = "learn";
   readonly spellQueue: StudyTask[] = [];
   currentSpell: StudyTask | null = null;
 
@@ -36,7 +39,7 @@ export class StartLearnQueue {
 
   /** The word asked now: the learning task's in learning mode, the spelling task's in spelling. */
   nowWord(): string {
-    return (this.mode === 1 ? this.currentSpell : this.current)?.word_name ?? "";
+    return (this.mode === "spell" ? this.currentSpell : this.current)?.word_name ?? "";
   }
 
   getWordDetail(word: string): ClassicRecord {
@@ -128,7 +131,7 @@ export class StartLearnQueue {
     this.spellQueue.length = 0;
     for (const r of this.records)
       this.spellQueue.push({ word_name: String(r.word_name ?? ""), task_type: "spell" });
-    this.mode = 1;
+    this.mode = "spell";
     this.currentSpell = this.spellQueue.shift() ?? null;
   }
 
@@ -153,7 +156,7 @@ export class StartLearnQueue {
   getProgress(): number {
     const n = this.records.length;
     if (n === 0) return 1;
-    if (this.mode === 1) return this.records.filter((r) => r.is_spell === true).length / n;
+    if (this.mode === "spell") return this.records.filter((r) => r.is_spell === true).length / n;
     return this.records.reduce((s, r) => s + (r.score ?? 0), 0) / (3 * n);
   }
 }

@@ -7,7 +7,7 @@ import type { LexicoinInfo } from "../../../services/types";
 import { assetUrl } from "../../../untils/assetUrl";
 import { CommonStyle } from "../../../untils/CommonStyle";
 import CatLoading from "../../Common/CatLoading";
-import { deliverReport, keepReport } from "./reportSender";
+import { deliverReport, heldReport } from "./reportSender";
 import { coinLine, coinLineTexts, failureText, reportOutcome } from "./runReport";
 import "./runResult.css";
 
@@ -18,14 +18,14 @@ export type ReportState =
 export const KEPT_TEXT = "本次学习数据已保存，将在下次打开应用时自动提交";
 
 /**
- * Keeps a run's report in the outbox and sends it when the page opens, exactly once while it is
- * not accepted: a failure (no connection, a status other than 200, a refusal) keeps it for
+ * Sends what the outbox holds for the run when the page opens, exactly once while it is not
+ * accepted: a failure (no connection, a status other than 200, a refusal) leaves it kept for
  * `retry`, which sends the very same report (same run id) again, and for the next start or
  * foreground. An accepted report sets the memorize home's refetch flag.
  */
 export function useRunReport(report: RunReport): { state: ReportState; retry: () => void } {
   const [state, setState] = useState<ReportState>({ kind: "sending" });
-  const kept = useRef<Promise<void> | null>(null);
+  const kept = useRef<Promise<RunReport> | null>(null);
   const inFlight = useRef(false);
   const accepted = useRef(false);
   const live = useRef(true);
@@ -34,9 +34,9 @@ export function useRunReport(report: RunReport): { state: ReportState; retry: ()
     if (inFlight.current || accepted.current) return;
     inFlight.current = true;
     if (live.current) setState({ kind: "sending" });
-    kept.current ??= keepReport(report).catch(() => undefined);
+    kept.current ??= heldReport(report).catch(() => report);
     kept.current
-      .then(() => deliverReport(report))
+      .then(deliverReport)
       .then((reply) => {
         const outcome = reportOutcome(reply);
         if (outcome.kind === "refused") {
@@ -100,7 +100,7 @@ export function ShareBar() {
 const rise = (order: number): CSSProperties => ({ "--rise-from": `${24 + order * 16}px` }) as CSSProperties;
 
 export interface RunResultProps {
-  /** The run's report, built once by the page (run id included), so a retry sends the same report. */
+  /** The run's report as its host kept it (run id included): a retry sends the same report. */
   report: RunReport;
   /** App asset path of the picture and its width in px. */
   picture: string;

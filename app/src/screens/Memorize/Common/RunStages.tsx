@@ -6,6 +6,8 @@ import { toRoot } from "../../../navigation";
 import { lightImpact } from "../../../platform/haptics";
 import { CommonStyle } from "../../../untils/CommonStyle";
 import { LottieAsset } from "../../../untils/LottieAsset";
+import { BATCH_FAILED, LoadFailed } from "../../Common/LoadFailed";
+import type { RunHost } from "./useRunHost";
 import "./runResult.css";
 import "./runStages.css";
 
@@ -76,5 +78,12 @@ export function RunDone({
         </IonButton>
       </div>
     </IonContent>
+  );
+}
+
+/** A run whose batch could not be loaded: "重试" loads it again, "返回首页" leaves the run. */
+export function RunBatchFailed({ host }: { host: Pick<RunHost, "retry" | "leave"> }) {
+  return (
+    <LoadFailed text={BATCH_FAILED} onRetry={host.retry} leaveLabel="返回首页" onLeave={() => host.leave()} />
   );
 }

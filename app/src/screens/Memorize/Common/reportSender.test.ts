@@ -6,7 +6,15 @@ import { BookService } from "../../../services/BookService";
 import { StudyVocabularyService, studyLogReport } from "../../../services/StudyVocabularyService";
 import { nodeFetch } from "../../../test/nodeFetch";
 import { useStandin } from "../../../test/standin";
-import { deliverReport, keepReport, newRunId, sendKeptReports, startReportSender } from "./reportSender";
+import {
+  deliverReport,
+  handOverReport,
+  heldReport,
+  keepReport,
+  newRunId,
+  sendKeptReports,
+  startReportSender,
+} from "./reportSender";
 
 const st = useStandin();
 let phoneSeq = 13750000000;
@@ -116,5 +124,22 @@ describe("run report outbox", () => {
     } finally {
       stop();
     }
+  });
+
+  it("a result page sends what the outbox holds: the host's hand-over, or its own copy once a round has delivered it", async () => {
+    const { uid, words } = await userWithBatch(2);
+    const handed = studyLogReport(words, 20, "no_spell", newRunId());
+    handOverReport(handed);
+    // The page's copy of the same run (told apart here by its seconds).
+    const copy = studyLogReport(words, 21, "no_spell", handed.form.run_id);
+    expect(await heldReport(copy)).toEqual(handed);
+
+    await sendKeptReports();
+    expect(sessions(uid)).toBe(1);
+    expect(await heldReport(copy)).toEqual(copy);
+    expect((await new ReportOutbox().list()).map((k) => k.report.form.run_id)).toEqual([handed.form.run_id]);
+    await deliverReport(copy);
+    expect(sessions(uid)).toBe(1);
+    expect(await new ReportOutbox().list()).toEqual([]);
   });
 });

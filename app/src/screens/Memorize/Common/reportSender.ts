@@ -27,6 +27,35 @@ export async function keepReport(report: RunReport): Promise<void> {
   await new ReportOutbox().add({ report, phone: await phone(), session: digest(getRequestToken()) });
 }
 
+// Reports that their run's host is putting in the outbox now, by run id.
+const handing = new Map<string, Promise<void>>();
+
+/**
+ * A run's host hands its report over as the run ends, before its result page opens: the keeping
+ * goes on whatever happens to the page (its chunk, the network), and the page waits for it.
+ */
+export function handOverReport(report: RunReport): void {
+  const id = report.form.run_id;
+  const kept = keepReport(report)
+    // Not kept here: the result page keeps its own copy.
+    .catch(() => undefined)
+    .finally(() => handing.delete(id));
+  handing.set(id, kept);
+}
+
+/**
+ * The report the outbox holds for a run. When it holds none (a round has delivered it since, or
+ * it could not be kept), the page's own copy of it is kept now; a repeat of a delivered run id
+ * changes nothing on the server.
+ */
+export async function heldReport(report: RunReport): Promise<RunReport> {
+  await handing.get(report.form.run_id);
+  const kept = await new ReportOutbox().get(report.form.run_id);
+  if (kept) return kept.report;
+  await keepReport(report);
+  return report;
+}
+
 // Run ids a screen is delivering right now: the outbox round leaves those to it, so a report kept
 // just before its own send is not sent twice.
 const inFlight = new Set<string>();

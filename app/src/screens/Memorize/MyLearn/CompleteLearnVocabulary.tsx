@@ -1,30 +1,14 @@
 import { useState } from "react";
 import { push } from "../../../navigation";
-import { studyLogReport } from "../../../services/StudyVocabularyService";
-import type { WordDetail } from "../../../services/types";
 import { RunResult } from "../Common/RunResult";
-import { newRunId } from "../Common/reportSender";
+import { type LearnRunEnd, learnReport } from "./learnRun";
 
-export interface CompleteLearnVocabularyProps {
-  /** The run's word records: the batch less the skipped words. */
-  words: WordDetail[];
-  /** The study seconds counted by the run. */
-  seconds: number;
-  /** True only when the spelling stage ran to its end. */
-  spelled: boolean;
-}
+export type CompleteLearnVocabularyProps = LearnRunEnd;
 
-/** The learning result page: reports the run once, then shows the coins and the ways on. */
-export default function CompleteLearnVocabulary({ words, seconds, spelled }: CompleteLearnVocabularyProps) {
-  // Built when the page opens: a retry, and the outbox after a restart, send exactly this report.
-  const [report] = useState(() =>
-    studyLogReport(
-      words.map((r) => String(r.word_name ?? "")),
-      seconds,
-      spelled ? "spell" : "no_spell",
-      newRunId(),
-    ),
-  );
+/** The learning result page: sends the run's kept report once, then shows the coins and the ways on. */
+export default function CompleteLearnVocabulary(props: CompleteLearnVocabularyProps) {
+  // The host kept this very report (same run id) before the page opened.
+  const [report] = useState(() => learnReport(props));
   return (
     <RunResult
       report={report}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { batchOutcome, dropWord } from "./learnRun";
+import { batchOutcome, dropWord, learnReport } from "./learnRun";
 
 describe("learning batch reply", () => {
   const words = [{ word_name: "cat" }];
@@ -22,5 +22,18 @@ describe("learning batch reply", () => {
     expect(list.map((r) => r.word_name)).toEqual(["b", "a"]);
     dropWord(list, "z");
     expect(list).toHaveLength(2);
+  });
+});
+
+describe("learning report", () => {
+  it.each([
+    [true, "spell"],
+    [false, "no_spell"],
+  ])("spelled %s reports %s with the records' names, whole seconds and the run id", (spelled, type) => {
+    const words = [{ word_name: "cat" }, { word_name: "dog" }];
+    expect(learnReport({ words, seconds: 42.7, spelled, runId: "r1" })).toEqual({
+      route: "addStudyLog",
+      form: { words: '["cat","dog"]', duration: "42", spell_type: type, run_id: "r1" },
+    });
   });
 });

@@ -1,3 +1,4 @@
+import { type RunReport, studyLogReport } from "../../../services/StudyVocabularyService";
 import type { StudyBatchReply, WordDetail } from "../../../services/types";
 
 export type BatchOutcome =
@@ -30,4 +31,26 @@ export function batchOutcome(reply: StudyBatchReply): BatchOutcome {
 export function dropWord(list: WordDetail[], word: string): void {
   const i = list.findIndex((r) => r.word_name === word);
   if (i >= 0) list.splice(i, 1);
+}
+
+/** A finished learning run, as its result page is given it. */
+export interface LearnRunEnd {
+  /** The run's word records: the batch less the skipped words. */
+  words: WordDetail[];
+  /** The study seconds counted by the run. */
+  seconds: number;
+  /** True only when the spelling stage ran to its end. */
+  spelled: boolean;
+  /** The run id its report was kept under. */
+  runId: string;
+}
+
+/** The report of a finished learning run. */
+export function learnReport(end: LearnRunEnd): RunReport {
+  return studyLogReport(
+    end.words.map((r) => String(r.word_name ?? "")),
+    end.seconds,
+    end.spelled ? "spell" : "no_spell",
+    end.runId,
+  );
 }

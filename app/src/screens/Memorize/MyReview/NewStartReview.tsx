@@ -1,15 +1,13 @@
-import { type ReactNode, useEffect, useReducer, useRef, useState } from "react";
+import { type ReactNode, useReducer, useRef, useState } from "react";
 import { UserCache } from "../../../cache/UserCache";
-import { push, replace, toRoot } from "../../../navigation";
+import { push, replace } from "../../../navigation";
 import { StudyVocabularyService } from "../../../services/StudyVocabularyService";
 import type { WordDetail } from "../../../services/types";
 import { CommonDailog } from "../../../untils/CommonDailog";
 import { MyAudioManage } from "../../../untils/MyAudioManage";
-import type { OverlayHandle } from "../../../untils/overlayHost";
 import CatLoading from "../../Common/CatLoading";
-import { BATCH_FAILED, LoadFailed } from "../../Common/LoadFailed";
-import { RunDone, RunStages } from "../Common/RunStages";
-import { useStudyDuration } from "../Common/useStudyDuration";
+import { RunBatchFailed, RunDone, RunStages } from "../Common/RunStages";
+import { useRunHost } from "../Common/useRunHost";
 import { Lianliankan } from "../studyMode/Lianliankan";
 import { ReviewVocabulary } from "../studyMode/ReviewVocabulary";
 import { SpellVocabularies } from "../studyMode/SpellVocabularies";
@@ -17,6 +15,7 @@ import {
   initialStage,
   missedTasks,
   type ReviewStage,
+  reviewReport,
   addErrorWord as withErrorWord,
   withoutWord,
   wordNames,
@@ -24,8 +23,6 @@ import {
 
 interface RunView {
   loaded: boolean;
-  /** The batch could not be fetched, or the reply was unusable. */
-  failed: boolean;
   allReviewed: boolean;
   stage: ReviewStage;
   taskList: WordDetail[];
@@ -36,16 +33,11 @@ interface RunView {
 
 /** The page of a review run: the due words, matched or tasked, optionally spelled, then reported. */
 export default function NewStartReview() {
-  const duration = useStudyDuration();
   const batch = useRef<WordDetail[]>([]);
   const errorWords = useRef<string[]>([]);
   const spelled = useRef(false);
-  const ended = useRef(false);
-  const endDialog = useRef<OverlayHandle | null>(null);
-  const [attempt, setAttempt] = useState(0);
   const [view, setView] = useState<RunView>({
     loaded: false,
-    failed: false,
     allReviewed: false,
     stage: "match",
     taskList: [],
@@ -57,82 +49,64 @@ export default function NewStartReview() {
   const gameWords = useRef<WordDetail[]>([]);
   const spellWords = useRef<WordDetail[]>([]);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: loaded once, and again on each "重试"
-  useEffect(() => {
-    let live = true;
-    // Nothing waits for the downloads; the player fetches a missing file when it plays it.
-    const loadAudio = (words: WordDetail[]) => {
-      const audio = new MyAudioManage();
-      for (const r of words) audio.preLoadWordAudio(String(r.word_name ?? "")).catch(() => undefined);
-    };
-    const initMode = async (): Promise<ReviewStage> => initialStage(await new UserCache().getReviewMode());
-    const initData = async () => {
-      const amount = await new UserCache().getReviewAmount();
-      const reply = await new StudyVocabularyService().getReviewVocabulary(amount);
-      if (!live) return;
-      if (reply.flag === 102) {
-        setView((v) => ({ ...v, loaded: true, allReviewed: true }));
-        return;
-      }
-      if (typeof reply.device_id !== "number" || !Array.isArray(reply.word_detail)) {
-        throw new Error("review batch reply without device_id or word_detail");
-      }
-      if (reply.device_id === 0) {
+  const host = useRunHost(async (live) => {
+    const amount = await new UserCache().getReviewAmount();
+    const reply = await new StudyVocabularyService().getReviewVocabulary(amount);
+    if (!live()) return;
+    if (reply.flag === 102) {
+      setView((v) => ({ ...v, loaded: true, allReviewed: true }));
+      return;
+    }
+    if (typeof reply.device_id !== "number" || !Array.isArray(reply.word_detail)) {
+      throw new Error("review batch reply without device_id or word_detail");
+    }
+    if (reply.device_id === 0) {
+      host.leave(() => {
         CommonDailog.showToastNormal("账号异常，请重新登录");
         replace("LoginScreen", {});
-        return;
-      }
-      // Only the server's 102 says nothing is due: an empty list is a reply gone wrong.
-      if (reply.word_detail.length === 0) throw new Error("empty review batch");
-      batch.current = reply.word_detail;
-      loadAudio(batch.current);
-      const stage = await initMode();
-      if (!live) return;
-      gameWords.current = [...batch.current];
-      setView((v) => ({
-        ...v,
-        loaded: true,
-        stage,
-        taskList: stage === "task" ? [...batch.current] : [],
-        taskType: "confirm",
-      }));
-    };
-    initData().catch(() => {
-      if (live) setView((v) => ({ ...v, failed: true }));
-    });
-    return () => {
-      live = false;
-      endDialog.current?.close();
-    };
-  }, [attempt]);
+      });
+      return;
+    }
+    // Only the server's 102 says nothing is due: an empty list is a reply gone wrong.
+    if (reply.word_detail.length === 0) throw new Error("empty review batch");
+    batch.current = reply.word_detail;
+    loadAudio(batch.current);
+    const stage = initialStage(await new UserCache().getReviewMode());
+    if (!live()) return;
+    gameWords.current = [...batch.current];
+    setView((v) => ({
+      ...v,
+      loaded: true,
+      stage,
+      taskList: stage === "task" ? [...batch.current] : [],
+      taskType: "confirm",
+    }));
+  });
 
   const addErrorWord = (word: string) => {
     errorWords.current = withErrorWord(errorWords.current, word);
   };
 
-  const toSuccessPage = () => {
-    // One result page per run, however often the end is tapped or arrives.
-    if (ended.current) return;
-    ended.current = true;
-    duration.stop();
-    push("CompleteReviewVocabulary", {
-      words: wordNames(batch.current),
-      errorWords: [...errorWords.current],
-      seconds: duration.seconds(),
-      spelled: spelled.current,
+  const toSuccessPage = () =>
+    host.finish((seconds, runId) => {
+      const end = {
+        words: wordNames(batch.current),
+        errorWords: [...errorWords.current],
+        seconds,
+        spelled: spelled.current,
+        runId,
+      };
+      return { report: reviewReport(end), open: () => push("CompleteReviewVocabulary", end) };
     });
-  };
 
   const initSpell = () => {
-    if (ended.current) return;
+    if (host.isOver()) return;
     spellWords.current = [...batch.current];
     setView((v) => ({ ...v, stage: "spell", stageKey: v.stageKey + 1 }));
   };
 
-  const showNotice = () => {
-    // One end dialog at a time, and none once the run is over.
-    if (ended.current || endDialog.current) return;
-    const handle = CommonDailog.showAnimatedDialog({
+  const showNotice = () =>
+    host.showEndDialog({
       kind: "success",
       animation: "fromRight",
       title: "复习结束",
@@ -144,11 +118,6 @@ export default function NewStartReview() {
       onConfirm: initSpell,
       onCancel: toSuccessPage,
     });
-    endDialog.current = handle;
-    handle.closed.then(() => {
-      if (endDialog.current === handle) endDialog.current = null;
-    });
-  };
 
   const lianliankanComplete = () => {
     if (errorWords.current.length === 0) {
@@ -159,39 +128,19 @@ export default function NewStartReview() {
     setView((v) => ({ ...v, stage: "task", taskList, taskType: "select", stageKey: v.stageKey + 1 }));
   };
 
-  const completeReview = () => showNotice();
-
   const completeSpell = (ok: boolean) => {
-    if (ended.current) return;
+    if (host.isOver()) return;
     spelled.current = ok;
     toSuccessPage();
   };
 
   const delVocabulary = (word: string) => {
     batch.current = withoutWord(batch.current, word);
-    if (batch.current.length === 0 && !ended.current) {
-      ended.current = true;
-      toRoot("/index");
-    }
+    if (batch.current.length === 0 && !host.isOver()) host.leave();
     redraw();
   };
 
-  if (view.failed)
-    return (
-      <LoadFailed
-        text={BATCH_FAILED}
-        onRetry={() => {
-          setView((v) => ({ ...v, failed: false }));
-          setAttempt((a) => a + 1);
-        }}
-        leaveLabel="返回首页"
-        onLeave={() => {
-          ended.current = true;
-          duration.stop();
-          toRoot("/index");
-        }}
-      />
-    );
+  if (host.failed) return <RunBatchFailed host={host} />;
   if (!view.loaded) return <CatLoading text="加载中..." showBackHome={true} />;
   if (view.allReviewed) return <RunDone heading="恭喜，已完成所有复习" />;
 
@@ -205,7 +154,7 @@ export default function NewStartReview() {
       <ReviewVocabulary
         words={view.taskList}
         skipCallback={delVocabulary}
-        endCallback={completeReview}
+        endCallback={showNotice}
         wrongCallback={addErrorWord}
         taskType={view.taskType}
         origin="startReview"
@@ -224,3 +173,9 @@ export default function NewStartReview() {
   return <RunStages stageKey={`${view.stage}-${view.stageKey}`}>{stage}</RunStages>;
 }
 NewStartReview.displayName = "NewStartReview";
+
+// Nothing waits for the downloads; the player fetches a missing file when it plays it.
+function loadAudio(words: WordDetail[]) {
+  const audio = new MyAudioManage();
+  for (const r of words) audio.preLoadWordAudio(String(r.word_name ?? "")).catch(() => undefined);
+}

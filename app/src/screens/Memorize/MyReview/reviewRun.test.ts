@@ -1,6 +1,14 @@
 import { describe, expect, it } from "vitest";
 import type { WordDetail } from "../../../services/types";
-import { addErrorWord, initialStage, missedTasks, reportWords, withoutWord, wordNames } from "./reviewRun";
+import {
+  addErrorWord,
+  initialStage,
+  missedTasks,
+  reportWords,
+  reviewReport,
+  withoutWord,
+  wordNames,
+} from "./reviewRun";
 
 const recs = (...names: string[]): WordDetail[] => names.map((word_name) => ({ word_name }));
 const collect = (misses: string[]) => misses.reduce<string[]>((list, w) => addErrorWord(list, w), []);
@@ -62,5 +70,18 @@ describe("report", () => {
     const batch = recs("a", "b", "a", "c");
     expect(wordNames(withoutWord(batch, "a"))).toEqual(["b", "a", "c"]);
     expect(wordNames(withoutWord(batch, "x"))).toEqual(["a", "b", "a", "c"]);
+  });
+});
+
+describe("review report", () => {
+  it.each([
+    [[], '["cat","dog"]', "[]", true, "spell"],
+    [["dog"], '["cat"]', '["dog"]', false, "no_spell"],
+    [["dog", "cat"], "[]", '["dog","cat"]', false, "no_spell"],
+  ])("missed %j: success %s, error %s", (errorWords, success, error, spelled, type) => {
+    expect(reviewReport({ words: ["cat", "dog"], errorWords, seconds: 9, spelled, runId: "r2" })).toEqual({
+      route: "addSpellLog",
+      form: { success_words: success, error_words: error, duration: "9", spell_type: type, run_id: "r2" },
+    });
   });
 });

@@ -1,3 +1,4 @@
+import { type RunReport, spellLogReport } from "../../../services/StudyVocabularyService";
 import type { WordDetail } from "../../../services/types";
 
 export type ReviewStage = "match" | "task" | "spell";
@@ -36,4 +37,23 @@ export function reportWords(
   errors: readonly string[],
 ): { success: string[]; error: string[] } {
   return { success: names.filter((n) => !errors.includes(n)), error: [...errors] };
+}
+
+/** A finished review run, as its result page is given it. */
+export interface ReviewRunEnd {
+  /** Every word name of the run (the batch less the skipped words), in batch order. */
+  words: string[];
+  /** The missed words, each once, in the order first missed. */
+  errorWords: string[];
+  seconds: number;
+  /** True only when the spelling stage ran to its end. */
+  spelled: boolean;
+  /** The run id its report was kept under. */
+  runId: string;
+}
+
+/** The report of a finished review run. */
+export function reviewReport(end: ReviewRunEnd): RunReport {
+  const r = reportWords(end.words, end.errorWords);
+  return spellLogReport(r.success, r.error, end.seconds, end.spelled ? "spell" : "no_spell", end.runId);
 }
