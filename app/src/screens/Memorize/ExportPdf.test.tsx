@@ -71,7 +71,8 @@ describe("word-list export", () => {
     watch.disconnect();
     await waitFor(() => expect(openDialogs()).toHaveLength(1));
     expect(saves(before)).toHaveLength(1);
-    expect(screen.queryByText("生成中...")).toBeNull();
+    // The loading dialog is on its way out as the link dialog comes up.
+    await waitFor(() => expect(screen.queryByText("生成中...")).toBeNull());
   });
 
   it("makes one document in chunks and offers its absolute link to copy or share", async () => {
