@@ -1,6 +1,6 @@
 import { IonApp, IonPage } from "@ionic/react";
 import { IonReactRouter } from "@ionic/react-router";
-import { useEffect, useMemo, useState } from "react";
+import { useEffect, useLayoutEffect, useMemo, useState } from "react";
 import { AppRoutes } from "./AppRoutes";
 import { UserCache } from "./cache/UserCache";
 import { CustomColor } from "./untils/CustomColor";
@@ -24,7 +24,8 @@ export function MaterialAppWithTheme({ initialColor = null }: { initialColor?: s
     [defaultColor],
   );
 
-  useEffect(() => {
+  // Before the first paint: the first frame is drawn in the scheme, and styles are worked out once.
+  useLayoutEffect(() => {
     if (scheme) applyScheme(scheme);
   }, [scheme]);
 

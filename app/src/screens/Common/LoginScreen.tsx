@@ -2,7 +2,7 @@ import { IonButton, IonButtons, IonCheckbox, IonContent, IonHeader, IonToolbar }
 import { useEffect, useReducer, useRef, useState } from "react";
 import { UserCache } from "../../cache/UserCache";
 import { push } from "../../navigation";
-import { afterNextPaint } from "../../untils/afterPaint";
+import { afterFirstSeenFrame } from "../../untils/afterPaint";
 import { assetUrl } from "../../untils/assetUrl";
 import { showAnimatedDialog, showToastNormal } from "../../untils/CommonDailog";
 import { CommonStyle } from "../../untils/CommonStyle";
@@ -87,10 +87,10 @@ export default function LoginScreen() {
       });
     };
 
-    // The dialog comes over the page once the page has been drawn, not in the same frame.
+    // The dialog comes over the page once the page has been drawn and seen, not in the same frame.
     let cancelShow = () => {};
     new UserCache().getKey("user_platform").then((platform) => {
-      if (live && platform !== "ios") cancelShow = afterNextPaint(toShowPrivateDialog);
+      if (live && platform !== "ios") cancelShow = afterFirstSeenFrame(toShowPrivateDialog);
     });
     return () => {
       live = false;
