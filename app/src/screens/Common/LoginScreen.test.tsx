@@ -57,7 +57,7 @@ describe("login screen with a faked user service", () => {
     fireEvent.click(screen.getByText("发送验证码"));
     expect(await screen.findByText("(60S)")).toBeInTheDocument();
     expect(send).toHaveBeenCalledWith({ phone: "13800000001", from: "app" });
-    expect(toastMessages()).toContain("短信发送成功");
+    await waitFor(() => expect(toastMessages()).toContain("短信发送成功"));
 
     fireEvent.click(screen.getByText("重新发送"));
     act(() => vi.advanceTimersByTime(59_000));
