@@ -241,7 +241,7 @@ async function main() {
   const earlierDist = process.env.BENCH_COMPARE_DIST ? path.resolve(process.env.BENCH_COMPARE_DIST) : "";
   const earlier = earlierDist ? await startStandin({}, { appDist: earlierDist }) : null;
   const yard = Fastify();
-  await yard.register(fastifyStatic, { root: YARD_DIST });
+  await yard.register(fastifyStatic, { root: YARD_DIST, preCompressed: true });
   await yard.listen({ port: 0, host: "127.0.0.1" });
   const addr = yard.server.address();
   const yardUrl = `http://127.0.0.1:${typeof addr === "object" && addr ? addr.port : 0}/`;
