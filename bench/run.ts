@@ -6,7 +6,6 @@ import { fileURLToPath } from "node:url";
 import zlib from "node:zlib";
 import fastifyStatic from "@fastify/static";
 import Fastify from "fastify";
-import type { Browser } from "playwright-core";
 import { E2E_DIST, launch, newPhoneContext } from "../e2e/harness";
 import { startStandin } from "../server/src/testing";
 
