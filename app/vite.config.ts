@@ -1,7 +1,9 @@
 import fs from "node:fs";
 import { createRequire } from "node:module";
+import zlib from "node:zlib";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
+import { compression, defineAlgorithm } from "vite-plugin-compression2";
 
 const standin = process.env.STANDIN_URL ?? "http://127.0.0.1:8080";
 
@@ -24,8 +26,24 @@ function sqlWasm(): Plugin {
   };
 }
 
+// Text files travel compressed: each gets a .gz and a .br beside it, which the stand-in (or any
+// static server that knows them) sends to a browser that accepts them. Small files and files that
+// do not shrink are left as they are.
+const precompressed = compression({
+  include: /\.(js|mjs|css|html|json|svg|wasm|txt)$/,
+  threshold: 1024,
+  skipIfLargerOrEqual: true,
+  algorithms: [
+    defineAlgorithm("gzip", { level: 9 }),
+    defineAlgorithm("brotliCompress", {
+      params: { [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY },
+    }),
+  ],
+  logLevel: "silent",
+});
+
 export default defineConfig({
-  plugins: [react(), sqlWasm()],
+  plugins: [react(), sqlWasm(), precompressed],
   // Ionic's router package nests its own copy of @ionic/react; one copy keeps one context.
   resolve: {
     dedupe: ["react", "react-dom", "@ionic/react", "@ionic/core", "react-router", "react-router-dom"],

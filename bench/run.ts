@@ -6,7 +6,6 @@ import { fileURLToPath } from "node:url";
 import zlib from "node:zlib";
 import fastifyStatic from "@fastify/static";
 import Fastify from "fastify";
-import type { Browser } from "playwright-core";
 import { E2E_DIST, launch, newPhoneContext } from "../e2e/harness";
 import { startStandin } from "../server/src/testing";
 
@@ -37,24 +36,54 @@ interface Ready {
   text?: string;
 }
 
+/** Frames of a start, in ms from navigation: each the first frame in which the ready element was so. */
+interface StartMarks {
+  /** has a box inside the viewport and is not `visibility: hidden` (it may still be transparent) */
+  laidOut: number;
+  /** also it and every ancestor have a non-zero opacity: the user sees it */
+  shown: number;
+  /** also every ancestor is fully opaque: the entry fade has ended */
+  opaque: number;
+}
+
 /**
- * Notes, from inside the page, the first frame in which the ready element is visible. Polling from
- * outside adds its own interval (up to half a second) to a start of a second or two, and a check
- * every frame from the start keeps a loading page drawing; so frames are checked only once the
- * element exists. A string, so that the bench's transpiler adds no helpers that the page lacks.
+ * Notes, from inside the page, the frames in which the ready element is laid out, shown and fully
+ * opaque. Polling from outside adds its own interval (up to half a second) to a start of a second or
+ * two, and a check every frame from the start keeps a loading page drawing; so frames are checked
+ * only once the element exists. "Shown" is what a user sees: an element at opacity 0 (a page Ionic
+ * keeps invisible until its transition, the first frame of a fade) is on the screen but not seen.
+ * A string, so that the bench's transpiler adds no helpers that the page lacks.
  */
-function watchReady({ selector, text }: Ready): string {
+function watchStart({ selector, text }: Ready): string {
   return `(() => {
     const selector = ${JSON.stringify(selector)};
     const text = ${JSON.stringify(text ?? "")};
     const found = () =>
       [...document.querySelectorAll(selector)].filter((el) => !text || (el.textContent || "").includes(text));
+    const marks = {};
+    const inViewport = (el) => {
+      const box = el.getBoundingClientRect();
+      return box.width > 0 && box.height > 0 && box.right > 0 && box.bottom > 0 &&
+        box.left < innerWidth && box.top < innerHeight && getComputedStyle(el).visibility !== "hidden";
+    };
+    // Opacity multiplies down the flat tree: through shadow roots to their hosts.
+    const opacity = (el) => {
+      let o = 1;
+      for (let n = el; n; n = n.parentElement || (n.getRootNode() && n.getRootNode().host) || null)
+        o *= Number(getComputedStyle(n).opacity);
+      return o;
+    };
     let looping = false;
     const check = () => {
+      const now = performance.now();
       for (const el of found()) {
-        const box = el.getBoundingClientRect();
-        if (box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== "hidden") {
-          window.__readyAt = performance.now();
+        if (!inViewport(el)) continue;
+        if (marks.laidOut === undefined) marks.laidOut = now;
+        if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+        if (marks.shown === undefined) marks.shown = now;
+        if (opacity(el) >= 0.999) {
+          marks.opaque = now;
+          window.__start = marks;
           return;
         }
       }
@@ -70,38 +99,48 @@ function watchReady({ selector, text }: Ready): string {
   })();`;
 }
 
+interface Start extends StartMarks {
+  jsGzip: number;
+  requests: number;
+}
+
 /**
- * Cold start in a new profile with the CPU slowed 4×: navigation to the first interactive screen.
+ * Cold start in a fresh browser with the CPU slowed 4×: navigation to the first screen a user sees.
  * The scripts' sizes are read from the built files: asking the browser for the bodies would make the
  * page's own thread encode them while it starts, and so slow down the start being measured.
  */
-async function coldStart(browser: Browser, url: string, ready: Ready, dist: string) {
-  const context = await newPhoneContext(browser, url);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-  await page.addInitScript(watchReady(ready));
-  await page.goto(url, { waitUntil: "commit" });
-  const handle = await page.waitForFunction(
-    () => (window as unknown as { __readyAt?: number }).__readyAt,
-    undefined,
-    { timeout: 60000 },
-  );
-  const ms = Number(await handle.jsonValue());
-  // Only the scripts fetched before the first screen was visible count; what the idle prefetch
-  // loads afterwards does not.
-  const early = await page.evaluate(
-    (at) =>
-      performance
-        .getEntriesByType("resource")
-        .filter((e) => (e as PerformanceResourceTiming).responseEnd <= at)
-        .map((e) => e.name),
-    ms,
-  );
-  await context.close();
-  const scripts = early.map((u) => new URL(u).pathname).filter((p) => p.endsWith(".js"));
-  const jsGzip = scripts.reduce((sum, p) => sum + gzipSize(path.join(dist, p)), 0);
-  return { ms, jsGzip };
+async function coldStart(url: string, ready: Ready, dist: string): Promise<Start> {
+  const browser = await launch();
+  try {
+    const context = await newPhoneContext(browser, url);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    await page.addInitScript(watchStart(ready));
+    await page.goto(url, { waitUntil: "commit" });
+    const handle = await page.waitForFunction(
+      () => (window as unknown as { __start?: StartMarks }).__start,
+      undefined,
+      { timeout: 60000 },
+    );
+    const marks = (await handle.jsonValue()) as StartMarks;
+    // Only what was fetched before the first screen was shown counts; what the idle prefetch loads
+    // afterwards does not.
+    const early = await page.evaluate(
+      (at) =>
+        performance
+          .getEntriesByType("resource")
+          .filter((e) => (e as PerformanceResourceTiming).responseEnd <= at)
+          .map((e) => e.name),
+      marks.shown,
+    );
+    const scripts = early.map((u) => new URL(u).pathname).filter((p) => p.endsWith(".js"));
+    const jsGzip = scripts.reduce((sum, p) => sum + gzipSize(path.join(dist, p)), 0);
+    // The page itself is a request too.
+    return { ...marks, jsGzip, requests: early.length + 1 };
+  } finally {
+    await browser.close();
+  }
 }
 
 const gzipSizes = new Map<string, number>();
@@ -119,26 +158,62 @@ const median = (xs: number[]) => {
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
 
-/** Cold starts of the app and the one-page app, alternating, so machine load falls on both alike. */
-async function interleavedColdStarts(browser: Browser, appUrl: string, yardUrl: string, runs: number) {
-  const app: { ms: number; jsGzip: number }[] = [];
-  const one: { ms: number; jsGzip: number }[] = [];
-  for (let i = 0; i < runs; i++) {
-    app.push(
-      await coldStart(browser, appUrl, { selector: '[data-screen="login"]', text: "发送验证码" }, APP_DIST),
-    );
-    one.push(await coldStart(browser, yardUrl, { selector: "[data-ready]" }, YARD_DIST));
-  }
-  return {
-    appMs: median(app.map((r) => r.ms)),
-    oneMs: median(one.map((r) => r.ms)),
-    // Each start against the one-page start next to it: load that comes and goes falls on both.
-    pairRatio: median(app.map((r, i) => r.ms / one[i].ms)),
-    appRange: `${Math.min(...app.map((r) => r.ms)).toFixed(0)}–${Math.max(...app.map((r) => r.ms)).toFixed(0)}`,
-    oneRange: `${Math.min(...one.map((r) => r.ms)).toFixed(0)}–${Math.max(...one.map((r) => r.ms)).toFixed(0)}`,
-    appGzip: median(app.map((r) => r.jsGzip)),
-    oneGzip: median(one.map((r) => r.jsGzip)),
-  };
+interface Target {
+  name: string;
+  url: string;
+  ready: Ready;
+  dist: string;
+}
+
+/**
+ * Cold starts of every target in turn, `runs` rounds of one start each, so machine load falls on all
+ * alike; answers each target's starts in order.
+ */
+async function interleavedColdStarts(targets: Target[], runs: number): Promise<Start[][]> {
+  const starts: Start[][] = targets.map(() => []);
+  for (let i = 0; i < runs; i++)
+    for (const [k, t] of targets.entries()) starts[k].push(await coldStart(t.url, t.ready, t.dist));
+  return starts;
+}
+
+const ms = (n: number) => n.toFixed(0);
+
+/** The rows of one target's starts; `halves` gives the median of shown in each half of the run. */
+function startRows(name: string, xs: Start[]): Row[] {
+  const of = (f: (s: Start) => number) => median(xs.map(f));
+  const half = Math.ceil(xs.length / 2);
+  const halves = [xs.slice(0, half), xs.slice(half)].map((h) => ms(median(h.map((r) => r.shown))));
+  return [
+    { what: `${name}: button laid out (may be transparent)`, value: ms(of((r) => r.laidOut)) },
+    { what: `${name}: button shown (first frame with non-zero opacity)`, value: ms(of((r) => r.shown)) },
+    { what: `${name}: shown, median of each half of the run`, value: halves.join(" / ") },
+    {
+      what: `${name}: shown, range`,
+      value: `${ms(Math.min(...xs.map((r) => r.shown)))}–${ms(Math.max(...xs.map((r) => r.shown)))}`,
+    },
+    { what: `${name}: fade-in ended (fully opaque)`, value: ms(of((r) => r.opaque)) },
+    { what: `${name}: gap from laid out to shown`, value: ms(of((r) => r.shown - r.laidOut)) },
+    { what: `${name}: requests before shown`, value: ms(of((r) => r.requests)) },
+    { what: `${name}: JS loaded before shown (KiB gzip)`, value: (of((r) => r.jsGzip) / 1024).toFixed(1) },
+  ];
+}
+
+/** Each app start against the one-page start of the same round: load that comes and goes falls on both. */
+function ratioRows(name: string, xs: Start[], one: Start[]): Row[] {
+  return [
+    {
+      what: `${name} / one-page: shown (of the medians)`,
+      value: (median(xs.map((r) => r.shown)) / median(one.map((r) => r.shown))).toFixed(2),
+    },
+    {
+      what: `${name} / one-page: shown (median of the pairs)`,
+      value: median(xs.map((r, i) => r.shown / one[i].shown)).toFixed(2),
+    },
+    {
+      what: `${name} / one-page: JS before shown (gzip)`,
+      value: (median(xs.map((r) => r.jsGzip)) / median(one.map((r) => r.jsGzip))).toFixed(2),
+    },
+  ];
 }
 
 function buildE2e() {
@@ -161,31 +236,37 @@ async function area(name: string, measure: () => Promise<Row[]>) {
 async function main() {
   build();
   const standin = await startStandin({}, { appDist: APP_DIST });
+  // Another build of the app (e.g. the one before a change) measured in the same run, for comparison.
+  const earlierDist = process.env.BENCH_COMPARE_DIST ? path.resolve(process.env.BENCH_COMPARE_DIST) : "";
+  const earlier = earlierDist ? await startStandin({}, { appDist: earlierDist }) : null;
   const yard = Fastify();
-  await yard.register(fastifyStatic, { root: YARD_DIST });
+  await yard.register(fastifyStatic, { root: YARD_DIST, preCompressed: true });
   await yard.listen({ port: 0, host: "127.0.0.1" });
   const addr = yard.server.address();
   const yardUrl = `http://127.0.0.1:${typeof addr === "object" && addr ? addr.port : 0}/`;
   const browser = await launch();
   try {
-    const runs = Number(process.env.BENCH_COLD_RUNS ?? 9);
-    const c = await interleavedColdStarts(browser, `${standin.url}/init`, yardUrl, runs);
-    rows.push(
-      { what: `cold start to login screen, app (ms, CPU 4×, median of ${runs})`, value: c.appMs.toFixed(0) },
-      {
-        what: `cold start to first screen, one-page Ionic app (ms, median of ${runs})`,
-        value: c.oneMs.toFixed(0),
-      },
-      { what: "cold start ratio app / one-page (of the medians)", value: (c.appMs / c.oneMs).toFixed(2) },
-      { what: "cold start ratio app / one-page (median of the pairs)", value: c.pairRatio.toFixed(2) },
-      { what: "cold start range, app / one-page (ms)", value: `${c.appRange} / ${c.oneRange}` },
-      { what: "JS loaded before the first screen, app (KiB gzip)", value: (c.appGzip / 1024).toFixed(1) },
-      {
-        what: "JS loaded before the first screen, one-page app (KiB gzip)",
-        value: (c.oneGzip / 1024).toFixed(1),
-      },
-      { what: "JS ratio app / one-page", value: (c.appGzip / c.oneGzip).toFixed(2) },
-    );
+    const runs = Number(process.env.BENCH_COLD_RUNS ?? 18);
+    const loginButton: Ready = { selector: "ion-button", text: "发送验证码" };
+    const targets: Target[] = [
+      { name: "app", url: `${standin.url}/`, ready: loginButton, dist: APP_DIST },
+      { name: "one-page", url: yardUrl, ready: { selector: "[data-ready]" }, dist: YARD_DIST },
+    ];
+    if (earlier)
+      targets.splice(1, 0, {
+        name: "earlier build",
+        url: `${earlier.url}/`,
+        ready: loginButton,
+        dist: earlierDist,
+      });
+    const starts = await interleavedColdStarts(targets, runs);
+    rows.push({
+      what: `cold start: ms from navigation to "/" (fresh browser, CPU 4×, 390×844, median of ${runs})`,
+      value: "",
+    });
+    for (const [k, t] of targets.entries()) rows.push(...startRows(t.name, starts[k]));
+    const one = starts[targets.length - 1];
+    for (const [k, t] of targets.slice(0, -1).entries()) rows.push(...ratioRows(t.name, starts[k], one));
     // Figures of the areas; they run on the e2e build, which carries the development pages.
     if (process.env.BENCH_ONLY !== "start") {
       buildE2e();
@@ -223,6 +304,7 @@ async function main() {
     await browser.close();
     await yard.close();
     await standin.close();
+    await earlier?.close();
   }
   const width = Math.max(...rows.map((r) => r.what.length));
   console.log(`\n${"measure".padEnd(width)}  value`);

@@ -1,11 +1,13 @@
 import path from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { compression } from "vite-plugin-compression2";
 
 export default defineConfig({
   root: path.resolve(import.meta.dirname, "onepage"),
   base: "./",
-  plugins: [react()],
+  // Served compressed like the app, so that both starts pay the same decoding.
+  plugins: [react(), compression({ algorithms: ["gzip", "brotliCompress"], logLevel: "silent" })],
   // Ionic is installed inside the app's workspace; the yardstick uses that very copy.
   resolve: {
     alias: {

@@ -15,6 +15,34 @@ describe("start router and theme", () => {
     await screenshot(s.page, "start-login");
   });
 
+  it('opening "/" draws the start route at once: its first frame is in colour, with no invisible page', async () => {
+    // What the first frame in which the login button has a box looks like.
+    await s.page.addInitScript(() => {
+      const w = window as unknown as { __first?: { invisible: boolean; seed?: string } };
+      const look = () => {
+        const button = [...document.querySelectorAll("ion-button")].find((b) =>
+          (b.textContent ?? "").includes("发送验证码"),
+        );
+        const box = button?.getBoundingClientRect();
+        if (button && box && box.width > 0 && box.height > 0) {
+          w.__first = {
+            invisible: button.closest(".ion-page-invisible") !== null,
+            seed: document.documentElement.dataset.seedColor,
+          };
+          return;
+        }
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    await s.page.goto("/");
+    const first = await s.page.waitForFunction(() => (window as unknown as { __first?: object }).__first);
+    expect(await first.jsonValue()).toEqual({ invisible: false, seed: "#027AFF" });
+    expect(new URL(s.page.url()).pathname).toBe("/init");
+    await visible(s.page).locator('[data-screen="login"]').waitFor();
+    expect(await visible(s.page).getAttribute("data-route")).toBe("/init");
+  });
+
   it.each([
     ["红色", "#F44336"],
     ["不存在的颜色", "#2196F3"],

@@ -10,9 +10,11 @@ import {
   lazy,
   type ReactElement,
   type ReactNode,
+  type RefObject,
   Suspense,
   useContext,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
 } from "react";
@@ -56,6 +58,22 @@ function FirstView({ routes }: { routes: Record<string, ReactElement> }) {
   return null;
 }
 
+let firstPageShown = false;
+
+/**
+ * The app's first page is shown in the frame it is laid out in. Ionic's outlet keeps an entering
+ * page invisible until its commit has waited for every component inside and for a frame of its own,
+ * so the first screen would be drawn unseen for a frame or more; a first page has no transition to
+ * wait for.
+ */
+function useShownAtOnce(page: RefObject<HTMLElement | null>) {
+  useLayoutEffect(() => {
+    if (firstPageShown) return;
+    firstPageShown = true;
+    page.current?.classList.remove("ion-page-invisible");
+  }, [page]);
+}
+
 function RouterBridge() {
   const router = useIonRouter();
   bindRouter(router);
@@ -69,13 +87,15 @@ function RouterBridge() {
  */
 function Rooted({ route, onRetry, children }: { route: string; onRetry?: () => void; children: ReactNode }) {
   const [generation, setGeneration] = useState(0);
+  const page = useRef<HTMLElement>(null);
+  useShownAtOnce(page);
   useEffect(() => onRootOpened((r) => r === route && setGeneration((g) => g + 1)), [route]);
   const retry = () => {
     onRetry?.();
     setGeneration((g) => g + 1);
   };
   return (
-    <IonPage key={generation} data-route={route}>
+    <IonPage key={generation} ref={page} data-route={route}>
       <ErrorBoundary fallback={<PageError onRetry={retry} onBack={() => toRoot("/init")} />}>
         {children}
       </ErrorBoundary>
@@ -180,16 +200,17 @@ function ReportOutboxSender() {
 }
 
 const startRoute = <Route path="/init" element={<StartRoute />} />;
-const loginRoute = (
-  <Route
-    path="/login"
-    element={
-      <IonPage>
-        <LoginScreen />
-      </IonPage>
-    }
-  />
-);
+function LoginRoute() {
+  const page = useRef<HTMLElement>(null);
+  useShownAtOnce(page);
+  return (
+    <IonPage ref={page}>
+      <LoginScreen />
+    </IonPage>
+  );
+}
+
+const loginRoute = <Route path="/login" element={<LoginRoute />} />;
 
 export function AppRoutes() {
   return (

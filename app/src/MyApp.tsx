@@ -1,6 +1,6 @@
 import { IonApp, IonPage } from "@ionic/react";
 import { IonReactRouter } from "@ionic/react-router";
-import { useEffect, useMemo, useState } from "react";
+import { useEffect, useLayoutEffect, useMemo, useState } from "react";
 import { AppRoutes } from "./AppRoutes";
 import { UserCache } from "./cache/UserCache";
 import { ROUTER_FUTURE } from "./routerFuture";
@@ -25,7 +25,8 @@ export function MaterialAppWithTheme({ initialColor = null }: { initialColor?: s
     [defaultColor],
   );
 
-  useEffect(() => {
+  // Before the first paint: the first frame is drawn in the scheme, and styles are worked out once.
+  useLayoutEffect(() => {
     if (scheme) applyScheme(scheme);
   }, [scheme]);
 

@@ -5,8 +5,6 @@ import "@ionic/react/css/normalize.css";
 import "@ionic/react/css/structure.css";
 import "@ionic/react/css/typography.css";
 import "@ionic/react/css/padding.css";
-import "@ionic/react/css/flex-utils.css";
-import "@ionic/react/css/display.css";
 import "@fontsource/noto-serif/400.css";
 import "@fontsource/noto-serif/700.css";
 import "./theme.css";
@@ -19,12 +17,17 @@ setupIonicReact({ mode: "md" });
 
 document.title = "记词坊";
 hideDecorativeIcons();
+// The app opens on "/init"; a start at "/" takes that name before the router reads it, so the outlet
+// draws the start route in its first pass rather than in a redirect's second one.
+if (window.location.pathname === "/") {
+  const { search, hash } = window.location;
+  window.history.replaceState(window.history.state, "", `/init${search}${hash}`);
+}
 const el = document.getElementById("root");
 // The colour and the first screen are read side by side; the first render then draws that screen
 // in its colour, with no placeholder round before it.
 if (el) {
-  const start =
-    window.location.pathname === "/init" || window.location.pathname === "/" ? decideStart() : null;
+  const start = window.location.pathname === "/init" ? decideStart() : null;
   Promise.all([new UserCache().getSystemColor(), start])
     .catch(() => [null, null] as const)
     .then(([color, first]) => {

@@ -1,8 +1,8 @@
 import fs from "node:fs";
 import path from "node:path";
 import formbody from "@fastify/formbody";
-import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
+import { serveApp } from "./appFiles.js";
 import type { Ctx, StandinConfig } from "./context.js";
 import { openDb } from "./db.js";
 import { BadInput, fail } from "./http.js";
@@ -136,17 +136,7 @@ export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyIn
 
   for (const area of mediaAreas) await app.register(async (m) => area(m, ctx));
 
-  const dist = opts.appDist;
-  if (dist && fs.existsSync(path.join(dist, "index.html"))) {
-    await app.register(fastifyStatic, { root: dist, prefix: "/", wildcard: false });
-    // Client-side routes ("/init", "/p/...") all load the one page.
-    app.setNotFoundHandler((req, reply) => {
-      if (req.method === "GET" && !/^\/(api|cdn|oss|web)(\/|$)/.test(req.url)) {
-        return reply.type("text/html; charset=utf-8").sendFile("index.html");
-      }
-      return reply.code(404).type("application/json; charset=utf-8").send(fail("未找到", 404));
-    });
-  }
+  if (opts.appDist) await serveApp(app, opts.appDist);
 
   app.addHook("onClose", async () => db.close());
   return { app, ctx };

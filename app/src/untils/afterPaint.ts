@@ -12,3 +12,18 @@ export function afterNextPaint(task: () => void): () => void {
     if (timer !== undefined) clearTimeout(timer);
   };
 }
+
+/**
+ * Runs `task` once the frame after the next one has been drawn: a page that fades in from fully
+ * transparent is first seen in that second frame, and work started sooner would hold it back.
+ */
+export function afterFirstSeenFrame(task: () => void): () => void {
+  let cancel = () => {};
+  const frame = requestAnimationFrame(() => {
+    cancel = afterNextPaint(task);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    cancel();
+  };
+}

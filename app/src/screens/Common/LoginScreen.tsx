@@ -2,10 +2,11 @@ import { IonButton, IonButtons, IonCheckbox, IonContent, IonHeader, IonToolbar }
 import { useEffect, useReducer, useRef, useState } from "react";
 import { UserCache } from "../../cache/UserCache";
 import { push } from "../../navigation";
-import { afterNextPaint } from "../../untils/afterPaint";
+import { afterFirstSeenFrame } from "../../untils/afterPaint";
 import { assetUrl } from "../../untils/assetUrl";
-import { showAnimatedDialog, showToastNormal } from "../../untils/CommonDailog";
 import { CommonStyle } from "../../untils/CommonStyle";
+import { loadDialogs, showToastLater } from "../../untils/dialogsLater";
+import { onceBack } from "../../untils/onceBack";
 import type { OverlayHandle } from "../../untils/overlayHost";
 import { PhoneInput } from "./PhoneInput";
 import "./LoginScreen.css";
@@ -46,8 +47,10 @@ export default function LoginScreen() {
       open().then(() => live && toShowPrivateDialog());
     };
 
+    let dialogs: Awaited<ReturnType<typeof loadDialogs>> | null = null;
     const toShowPrivateDialog = () => {
-      dialog = showAnimatedDialog({
+      if (!dialogs) return;
+      dialog = dialogs.showAnimatedDialog({
         kind: "none",
         title: "隐私政策",
         dismissible: false,
@@ -74,7 +77,7 @@ export default function LoginScreen() {
                 type="button"
                 className="app-dialog-button app-dialog-cancel"
                 style={{ color: CommonStyle.fontSecondColor() }}
-                onClick={() => showToastNormal("请同意隐私政策，否则无法使用本软件")}
+                onClick={() => showToastLater("请同意隐私政策，否则无法使用本软件")}
               >
                 不同意
               </button>
@@ -87,14 +90,26 @@ export default function LoginScreen() {
       });
     };
 
-    // The dialog comes over the page once the page has been drawn, not in the same frame.
-    let cancelShow = () => {};
-    new UserCache().getKey("user_platform").then((platform) => {
-      if (live && platform !== "ios") cancelShow = afterNextPaint(toShowPrivateDialog);
-    });
+    // Once the page has been drawn and seen, the dialog code comes in (the toasts need it too) and
+    // the dialog comes over the page. Offline its chunk may not load: it is asked for again when the
+    // network or the app comes back.
+    let cancelLoad = () => {};
+    const load = () => {
+      Promise.all([loadDialogs(), new UserCache().getKey("user_platform")]).then(
+        ([m, platform]) => {
+          dialogs = m;
+          if (live && platform !== "ios") toShowPrivateDialog();
+        },
+        () => {
+          if (live) cancelLoad = onceBack(load);
+        },
+      );
+    };
+    const cancelShow = afterFirstSeenFrame(load);
     return () => {
       live = false;
       cancelShow();
+      cancelLoad();
       dialog?.close();
     };
   }, []);

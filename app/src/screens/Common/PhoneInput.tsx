@@ -3,8 +3,8 @@ import { type RefObject, useCallback, useEffect, useRef, useState } from "react"
 import { UserCache } from "../../cache/UserCache";
 import { toRoot } from "../../navigation";
 import { UserService } from "../../services/UserService";
-import { showToastNormal } from "../../untils/CommonDailog";
 import { CommonStyle } from "../../untils/CommonStyle";
+import { showToastLater as showToastNormal } from "../../untils/dialogsLater";
 import { setRequestToken } from "../../untils/HttpClient";
 import { closeCircle } from "../../untils/startIcons";
 
