@@ -19,10 +19,10 @@ import { CommonStyle } from "../../untils/CommonStyle";
 import { BackAppBar } from "../Common/BackAppBar";
 import CatLoading from "../Common/CatLoading";
 import NoData from "../Common/NoData";
-import type { FavoriteResult } from "./FavoriteDetailScreen";
 import {
   COMPLETE,
   circleColor,
+  type FavoriteResult,
   favoriteRows,
   IDLE,
   initialOf,

@@ -6,16 +6,11 @@ import { AiService } from "../../services/AiService";
 import type { AiFavorite } from "../../services/types";
 import { CommonDailog } from "../../untils/CommonDailog";
 import { CommonStyle } from "../../untils/CommonStyle";
+import type { FavoriteResult } from "./widget/favoriteRules";
 import "./widget/favorite.css";
 import { DialogButtons } from "../../untils/DialogButtons";
 
 const FAILED = "网络异常，请稍后再试";
-
-/** What the editor hands back to the list. */
-export type FavoriteResult =
-  | { id: string; action_type: "edit"; user_msg: string; reply_msg: string }
-  | { id: string; action_type: "delete" }
-  | AiFavorite;
 
 function ConfirmDelete(props: { id: string; close: () => void; onDeleted: () => void }) {
   const [busy, setBusy] = useState(false);

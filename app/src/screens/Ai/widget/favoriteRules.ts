@@ -1,6 +1,12 @@
 import { config } from "../../../config";
 import type { AiFavorite } from "../../../services/types";
 
+/** What the saved answer's page hands back to the list when it closes. */
+export type FavoriteResult =
+  | { id: string; action_type: "edit"; user_msg: string; reply_msg: string }
+  | { id: string; action_type: "delete" }
+  | AiFavorite;
+
 /** Load status of the saved-answer list. */
 export const IDLE = 1;
 export const LOADING_MORE = 2;

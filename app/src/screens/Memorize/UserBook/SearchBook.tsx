@@ -7,9 +7,9 @@ import type { WordBook } from "../../../services/types";
 import { CommonDailog } from "../../../untils/CommonDailog";
 import { CommonStyle } from "../../../untils/CommonStyle";
 import "../memorize.css";
+import { BookRow } from "./BookRow";
 import { CHANGE_FAILED, changeOutcome } from "./bookRules";
 import { type BookSearcher, bookSearcher } from "./bookSearch";
-import { BookRow } from "./SelectBook";
 import "./userBook.css";
 
 /** Finds word books by name or share code; "使用" makes one the current book and closes. */

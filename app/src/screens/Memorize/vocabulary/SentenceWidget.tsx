@@ -3,11 +3,10 @@ import { lightImpact } from "../../../platform/haptics";
 import type { SentenceEntry } from "../../../services/types";
 import { CommonStyle } from "../../../untils/CommonStyle";
 import { showWordDetail } from "../../../untils/ShowWordDetail";
-import { PlayVocabularySentence } from "../../Component/PlayVocabularySentence";
 import { cleanToken, findWordTokenIndex } from "./findWordTokenIndex";
 import { favoriteSentence, SentenceActions } from "./SentenceActions";
 import { TappableSentenceRow } from "./SentenceRow";
-import { useSoundCompleted } from "./useSoundCompleted";
+import { useSentencePlayback } from "./useSentencePlayback";
 
 export interface SentenceWidgetProps {
   sentences: SentenceEntry[];
@@ -19,14 +18,7 @@ export interface SentenceWidgetProps {
 export function SentenceWidget({ sentences, word }: SentenceWidgetProps) {
   // One token of all the sentences is selected at a time.
   const [selected, setSelected] = useState({ token: -1, sentence: -1 });
-  const [playingId, setPlayingId] = useState("");
-  const [playing, setPlaying] = useState(false);
-
-  useSoundCompleted(() => {
-    if (!playing) return;
-    setPlaying(false);
-    setPlayingId("");
-  });
+  const { playingId, play } = useSentencePlayback();
 
   const showVocabulary = (token: string, tokenIndex: number, sentenceIndex: number) => {
     lightImpact();
@@ -34,16 +26,6 @@ export function SentenceWidget({ sentences, word }: SentenceWidgetProps) {
     if (w === "") return;
     showWordDetail(w);
     setSelected({ token: tokenIndex, sentence: sentenceIndex });
-  };
-
-  const play = async (id: string) => {
-    setPlaying(true);
-    setPlayingId(id);
-    const played = await PlayVocabularySentence(id);
-    if (played !== true) {
-      setPlaying(false);
-      setPlayingId("");
-    }
   };
 
   const generateItem = (s: SentenceEntry, index: number) => {

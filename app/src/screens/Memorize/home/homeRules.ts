@@ -1,5 +1,5 @@
-import { VocabularyManage } from "../../cache/VocabularyManage";
-import type { BookDetail, LearnData } from "../../services/types";
+import { VocabularyManage } from "../../../cache/VocabularyManage";
+import type { BookDetail, LearnData } from "../../../services/types";
 
 /** The counts of one home record; null when one of the three integer counts is missing. */
 export interface HomeCounts {
@@ -61,6 +61,11 @@ export function reviewLabelText(reviewAmount: number): string {
   return reviewAmount >= 1000 ? "99+" : String(reviewAmount);
 }
 
+/** The figure beside "已背单词": nothing until a word is learned. */
+export function studyAmountText(studyAmount: number): string {
+  return studyAmount >= 1 ? String(studyAmount) : "";
+}
+
 /** The launcher badge for a review count; null removes the badge. */
 export function badgeCount(reviewAmount: number): number | null {
   return reviewAmount > 0 ? reviewAmount : null;
@@ -72,6 +77,15 @@ export function parseGoalInput(text: string): number | null {
   if (!/^[+-]?\d+$/.test(t)) return null;
   const n = Number.parseInt(t, 10);
   return n > 1 ? n : null;
+}
+
+export const GOAL_REFUSED = "请输入大于1的数量";
+export const GOAL_SAVED = "设置成功哦";
+
+/** What "保存" in the goal dialog does: the goal to keep (null keeps the old one) and the toast. */
+export function goalOutcome(text: string): { goal: number | null; toast: string } {
+  const goal = parseGoalInput(text);
+  return { goal, toast: goal === null ? GOAL_REFUSED : GOAL_SAVED };
 }
 
 export function goalLineText(todayLearnAmount: number, everyLearnAmount: number): string {
@@ -89,6 +103,11 @@ export function bookLine(dataLoaded: boolean, bookInfo: BookDetail): { name: str
   // A book without words has nothing to show on its bar.
   const progress = all > 0 ? Math.min(1, Math.max(0, done / all)) : 0;
   return { name: String(bookInfo.book_name ?? ""), progress };
+}
+
+/** Whether the one-time book reminder is shown, from "/MobileAccount/isSelectBook": not once a book is chosen. */
+export function bookReminderDue(reply: Record<string, unknown>): boolean {
+  return reply.is_select !== 1;
 }
 
 /** Whether the one-time store rating request may be made now. */

@@ -1,17 +1,22 @@
 import { describe, expect, it } from "vitest";
-import { VocabularyManage } from "../../cache/VocabularyManage";
-import { setClockForTests } from "../../platform/clock";
-import { prefs } from "../../platform/preferences";
+import { VocabularyManage } from "../../../cache/VocabularyManage";
+import { setClockForTests } from "../../../platform/clock";
+import { prefs } from "../../../platform/preferences";
 import {
   badgeCount,
   bookLine,
+  bookReminderDue,
+  GOAL_REFUSED,
+  GOAL_SAVED,
   goalLineText,
+  goalOutcome,
   loadStudyData,
   mayRequestReview,
   parseGoalInput,
   reviewLabelText,
   signInResult,
   signStateFromIsSign,
+  studyAmountText,
 } from "./homeRules";
 
 const GOOD = {
@@ -120,6 +125,17 @@ describe("review label and launcher badge", () => {
   });
 });
 
+describe("learned-words figure", () => {
+  it.each([
+    [0, ""],
+    [-1, ""],
+    [1, "1"],
+    [1000, "1000"],
+  ])("%i → %j", (n, text) => {
+    expect(studyAmountText(n)).toBe(text);
+  });
+});
+
 describe("daily goal input", () => {
   it.each([
     ["", null],
@@ -132,6 +148,17 @@ describe("daily goal input", () => {
     ["30", 30],
   ])("%j → %j", (text, goal) => {
     expect(parseGoalInput(text)).toBe(goal);
+  });
+});
+
+describe("goal dialog's 保存", () => {
+  it.each([
+    ["1", null, GOAL_REFUSED],
+    ["abc", null, GOAL_REFUSED],
+    ["2", 2, GOAL_SAVED],
+    [" 30 ", 30, GOAL_SAVED],
+  ])("%j → goal %j", (text, goal, toast) => {
+    expect(goalOutcome(text)).toEqual({ goal, toast });
   });
 });
 
@@ -155,6 +182,17 @@ describe("book line", () => {
     [true, { isset: 1, book_name: "空词本", study_amount: 0, book_amount: 0 }, "空词本", 0],
   ])("loaded %s %j", (loaded, info, name, progress) => {
     expect(bookLine(loaded, info)).toEqual({ name, progress });
+  });
+});
+
+describe("book reminder", () => {
+  it.each([
+    [{ flag: 100, is_select: 1 }, false],
+    [{ flag: 100, is_select: 0 }, true],
+    [{ flag: 100, is_select: "1" }, true],
+    [{ flag: 101, msg: "x" }, true],
+  ])("isSelectBook %j → due %s", (reply, due) => {
+    expect(bookReminderDue(reply)).toBe(due);
   });
 });
 

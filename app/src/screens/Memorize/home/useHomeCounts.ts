@@ -1,0 +1,72 @@
+import { useCallback, useEffect, useState } from "react";
+import { UserCache } from "../../../cache/UserCache";
+import { removeAppBadge, setAppBadge } from "../../../platform/badge";
+import { StudyVocabularyService } from "../../../services/StudyVocabularyService";
+import { useAlive } from "../../../untils/useAlive";
+import { badgeCount, type HomeCounts, loadStudyData } from "./homeRules";
+
+const NO_COUNTS: HomeCounts = { studyAmount: 0, reviewAmount: 0, todayLearnAmount: 0, bookInfo: {} };
+
+/**
+ * Today's counts and the daily goal, drawn together: the cached record at once, the server's when
+ * the refetch flag says so, and again after a page that may change them closes (`reloadAfter`).
+ */
+export function useHomeCounts() {
+  const alive = useAlive();
+  const [counts, setCounts] = useState<HomeCounts>(NO_COUNTS);
+  const [loaded, setLoaded] = useState(false);
+  const [goal, setGoalState] = useState(20);
+  const [drawn, setDrawn] = useState<{ n: number; source: string }>({ n: 0, source: "" });
+
+  const apply = useCallback(
+    async (next: HomeCounts, source: string) => {
+      if (!alive.current) return;
+      const badge = badgeCount(next.reviewAmount);
+      if (badge === null) removeAppBadge();
+      else setAppBadge(badge);
+      const stored = await new UserCache().getEveryLearnAmount();
+      if (!alive.current) return;
+      setLoaded(true);
+      setGoalState(stored);
+      setCounts(next);
+      setDrawn((d) => ({ n: d.n + 1, source }));
+    },
+    [alive],
+  );
+
+  const refetch = useCallback(() => {
+    if (!alive.current) return;
+    loadStudyData(
+      () => new StudyVocabularyService().getStudyDetail(),
+      (next, source) => {
+        apply(next, source);
+      },
+    ).catch(() => undefined);
+  }, [alive, apply]);
+
+  // Marks each drawing of counts, for the page-build bench.
+  useEffect(() => {
+    if (drawn.n > 0) performance.mark("home-counts-drawn", { detail: { source: drawn.source } });
+  }, [drawn]);
+
+  useEffect(() => {
+    performance.mark("home-build-start");
+    refetch();
+  }, [refetch]);
+
+  const setGoal = useCallback(
+    (next: number) => {
+      if (alive.current) setGoalState(next);
+    },
+    [alive],
+  );
+
+  const reloadAfter = useCallback(
+    (open: () => Promise<unknown>) => {
+      open().then(() => refetch());
+    },
+    [refetch],
+  );
+
+  return { counts, loaded, goal, setGoal, refetch, reloadAfter };
+}
