@@ -23,6 +23,12 @@ vi.mock("../../../untils/MyAudioManage", () => ({
   },
 }));
 vi.mock("../../../untils/ShowWordDetail", () => ({ showWordDetail: () => undefined }));
+// The app's round of kept reports starts when the machine is idle, at no time the test controls;
+// these runs send their own reports (the round is tested beside the sender).
+vi.mock("../Common/reportSender", async (actual) => ({
+  ...(await actual<typeof import("../Common/reportSender")>()),
+  startReportSender: () => () => undefined,
+}));
 vi.mock("../../../platform/haptics", () => ({ lightImpact: () => undefined, heavyImpact: () => undefined }));
 
 // The engine and the spelling stage are tried on their own.
