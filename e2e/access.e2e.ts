@@ -176,6 +176,7 @@ describe("usable by everyone", () => {
     const words = await batch;
 
     const kinds = new Set<string>();
+    const perCard: { word: string; presses: number }[] = [];
     let card = await nextCard(s.page);
     for (let steps = 0; steps < 60; steps++) {
       kinds.add(card.kind);
@@ -192,13 +193,20 @@ describe("usable by everyone", () => {
         await s.page.keyboard.press("Enter");
       }
       const detail = await nextCard(s.page, card.key);
-      await tabTo("ion-button", "下一词");
+      // The detail card takes the focus as it comes up; its action is a few Tabs from there.
+      await expect
+        .poll(() => s.page.evaluate(() => document.activeElement?.getAttribute("data-testid") ?? ""))
+        .toBe("learn-vocabulary");
+      const presses = await tabTo("ion-button", "下一词");
+      perCard.push({ word: detail.word, presses });
+      expect(presses, `Tab presses from the card of ${detail.word} to 下一词`).toBeLessThanOrEqual(3);
       await s.page.keyboard.press("Enter");
       const next = await nextCardOrEnd(s.page, detail.key);
       if (next === null) break;
       card = next;
     }
     expect(kinds.has("select-vocabulary")).toBe(true);
+    fs.writeFileSync(path.join(ARTIFACTS, "keyboard-presses.json"), JSON.stringify(perCard, null, 2));
     await tabTo("button", "进入拼写");
     await s.page.keyboard.press("Enter");
     await spellAll(words, async (w) => {
@@ -508,7 +516,7 @@ describe("usable by everyone", () => {
       await visit(
         "privacy",
         () => top().getByRole("button", { name: "隐私政策" }).click(),
-        titled("隐私政策"),
+        titled("隐私条款"),
         profile,
       );
       await visit(
@@ -532,9 +540,9 @@ function dialogNames(): Promise<string[]> {
   );
 }
 
-/** Presses Tab until the focused element matches `selector` and reads `text`. */
-async function tabTo(selector: string, text: string): Promise<void> {
-  for (let i = 0; i < 40; i++) {
+/** Presses Tab until the focused element matches `selector` and reads `text`; answers the presses. */
+async function tabTo(selector: string, text: string): Promise<number> {
+  for (let i = 1; i <= 40; i++) {
     await s.page.keyboard.press("Tab");
     const ok = await s.page.evaluate(
       ([sel, want]) => {
@@ -545,7 +553,7 @@ async function tabTo(selector: string, text: string): Promise<void> {
       },
       [selector, text] as const,
     );
-    if (ok) return;
+    if (ok) return i;
   }
   throw new Error(`Tab never reached ${text}`);
 }
