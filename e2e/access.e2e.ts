@@ -286,10 +286,76 @@ describe("usable by everyone", () => {
       await s.page.waitForTimeout(900);
       await screenshot(s.page, `access-${name}-word-card`);
       cut.push(...(await cutTexts(s.page, '.ion-page:not(.ion-page-hidden) [data-testid="word-card"]')));
+
+      // A long phrase beside its meaning.
+      await top().getByRole("button", { name: "返回" }).first().click();
+      await top().getByPlaceholder("搜索单词").fill("apple");
+      await top().getByTestId("search-list").getByText("apple", { exact: true }).first().click();
+      const apple = top().getByTestId("word-card");
+      await apple.getByRole("tab", { name: "短语" }).click();
+      await apple.getByText("掌上明珠", { exact: false }).first().waitFor();
+      await s.page.waitForTimeout(500);
+      await screenshot(s.page, `access-${name}-word-card-phrases`);
+      cut.push(...(await cutTexts(s.page, '.ion-page:not(.ion-page-hidden) [data-testid="word-card"]')));
       expect(cut).toEqual([]);
     },
     180000,
   );
+
+  it("at 200 % text the accent switch, the profile and the sample tabs show every word", async () => {
+    await s.context.addInitScript(() => {
+      document.addEventListener("DOMContentLoaded", () => {
+        document.documentElement.style.fontSize = "200%";
+      });
+    });
+    const token = await signedIn(s, "13900000309");
+    await chooseBook(s.standin.api, token);
+    await s.page.goto("/index");
+    await top().getByText("开始背单词").waitFor({ timeout: 15000 });
+    const cut: string[] = [];
+    /** Labels of the segments shown that stick out of their button or their segment. */
+    const clippedLabels = () =>
+      s.page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>("ion-segment-button")]
+          .filter((b) => b.offsetParent !== null)
+          .flatMap((b) => {
+            const label = b.querySelector("ion-label");
+            const bar = b.closest("ion-segment");
+            if (!label || !bar) return [];
+            const l = label.getBoundingClientRect();
+            const inner =
+              label.scrollWidth > label.clientWidth + 1 || label.scrollHeight > label.clientHeight + 1;
+            const outside = [b.getBoundingClientRect(), bar.getBoundingClientRect()].some(
+              (r) =>
+                l.top < r.top - 1 || l.bottom > r.bottom + 1 || l.left < r.left - 1 || l.right > r.right + 1,
+            );
+            return inner || outside ? [label.textContent ?? ""] : [];
+          }),
+      );
+
+    await s.page.getByRole("tab", { name: "音标" }).click();
+    await top().getByText("英式").first().waitFor({ timeout: 15000 });
+    await s.page.waitForTimeout(800);
+    await screenshot(s.page, "access-200-phonetic");
+    cut.push(...(await clippedLabels()), ...(await cutTexts(s.page, ".phonetic-top")));
+
+    await s.page.getByRole("tab", { name: "我的" }).click();
+    await top().getByTestId("user-card").click();
+    await top().locator("ion-title", { hasText: "用户信息" }).waitFor({ timeout: 15000 });
+    await s.page.waitForTimeout(800);
+    await screenshot(s.page, "access-200-profile");
+    cut.push(...(await cutTexts(s.page, "ion-router-outlet > .ion-page:not(.ion-page-hidden)")));
+    await top().getByRole("button", { name: "返回" }).first().click();
+
+    await s.page.setViewportSize({ width: 320, height: 568 });
+    await s.page.getByRole("tab", { name: "AI助手" }).click();
+    await top().getByRole("button", { name: "如何提问" }).click();
+    await top().getByText("abandon造句").waitFor({ timeout: 15000 });
+    await s.page.waitForTimeout(800);
+    await screenshot(s.page, "access-200-narrow-examples");
+    cut.push(...(await clippedLabels()));
+    expect(cut).toEqual([]);
+  }, 90000);
 
   it("axe finds nothing serious on the matching game, its tutorial, a review card and the flash cards", async () => {
     found.length = 0;
@@ -380,6 +446,15 @@ describe("usable by everyone", () => {
       const home = () => top().getByText("开始背单词").waitFor({ timeout: 15000 });
       await home();
 
+      const cut: string[] = [];
+      /** Checks the page shown, takes its picture and notes any text it cuts. */
+      const look = async (name: string) => {
+        await check(`${size}-${name}`);
+        await screenshot(s.page, `walk-${size}-${name}`);
+        const shown = "ion-router-outlet > .ion-page:not(.ion-page-hidden)";
+        cut.push(...(await cutTexts(s.page, shown)).map((c) => `${name}: ${c}`));
+      };
+
       /** Opens a page, waits until it shows `ready`, checks it, and goes back to `from`. */
       const visit = async (
         name: string,
@@ -396,7 +471,7 @@ describe("usable by everyone", () => {
         } catch (e) {
           throw new Error(`${size}: the page "${name}" could not be reached: ${(e as Error).message}`);
         }
-        await check(`${size}-${name}`);
+        await look(name);
         await top().getByRole("button", { name: "返回" }).first().click();
         await from();
       };
@@ -475,7 +550,7 @@ describe("usable by everyone", () => {
       ] as const) {
         await s.page.getByRole("tab", { name: tab }).click();
         await ready();
-        await check(`${size}-${name}`);
+        await look(name);
       }
 
       // The assistant's pages.
@@ -525,7 +600,9 @@ describe("usable by everyone", () => {
         titled("用户协议"),
         profile,
       );
+      fs.writeFileSync(path.join(ARTIFACTS, `cut-${size}.json`), JSON.stringify(cut, null, 2));
       expect(found).toEqual([]);
+      expect(cut).toEqual([]);
     },
     240000,
   );

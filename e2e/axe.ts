@@ -50,7 +50,9 @@ export async function axeCheck(page: Page, name: string): Promise<Violation[]> {
  */
 export async function cutTexts(page: Page, within = "body"): Promise<string[]> {
   return page.evaluate((sel) => {
-    const root = document.querySelector(sel);
+    // The last match: Ionic keeps covered pages before the shown one.
+    const all = document.querySelectorAll(sel);
+    const root = all[all.length - 1];
     if (!root) return [];
     const cut: string[] = [];
     for (const el of root.querySelectorAll<HTMLElement>("*")) {
