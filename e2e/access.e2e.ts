@@ -288,7 +288,8 @@ describe("usable by everyone", () => {
       cut.push(...(await cutTexts(s.page, '.ion-page:not(.ion-page-hidden) [data-testid="word-card"]')));
 
       // A long phrase beside its meaning.
-      await top().getByRole("button", { name: "返回" }).first().click();
+      await s.page.goto("/index");
+      await top().getByText("查询单词").click();
       await top().getByPlaceholder("搜索单词").fill("apple");
       await top().getByTestId("search-list").getByText("apple", { exact: true }).first().click();
       const apple = top().getByTestId("word-card");
@@ -323,8 +324,12 @@ describe("usable by everyone", () => {
             const bar = b.closest("ion-segment");
             if (!label || !bar) return [];
             const l = label.getBoundingClientRect();
+            const cs = getComputedStyle(label);
+            // A line lower than its glyphs clips them where the label hides its overflow.
+            const low =
+              cs.overflow !== "visible" && Number.parseFloat(cs.lineHeight) < Number.parseFloat(cs.fontSize);
             const inner =
-              label.scrollWidth > label.clientWidth + 1 || label.scrollHeight > label.clientHeight + 1;
+              low || label.scrollWidth > label.clientWidth + 1 || label.scrollHeight > label.clientHeight + 1;
             const outside = [b.getBoundingClientRect(), bar.getBoundingClientRect()].some(
               (r) =>
                 l.top < r.top - 1 || l.bottom > r.bottom + 1 || l.left < r.left - 1 || l.right > r.right + 1,
