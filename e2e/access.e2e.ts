@@ -294,8 +294,19 @@ describe("usable by everyone", () => {
       await top().getByTestId("search-list").getByText("apple", { exact: true }).first().click();
       const apple = top().getByTestId("word-card");
       await apple.getByRole("tab", { name: "短语" }).click();
-      await apple.getByText("掌上明珠", { exact: false }).first().waitFor();
+      const meaning = apple.getByText("掌上明珠", { exact: false }).first();
+      await meaning.waitFor();
+      // At the end of the card the last phrase stands clear of the menu button.
+      await top()
+        .locator("ion-content")
+        .last()
+        .evaluate((c) =>
+          (c as unknown as { scrollToBottom: (ms: number) => Promise<void> }).scrollToBottom(0),
+        );
       await s.page.waitForTimeout(500);
+      const line = await meaning.boundingBox();
+      const fab = await top().locator(".wc-dial-main").boundingBox();
+      if (line && fab) expect(line.y + line.height <= fab.y || line.x + line.width <= fab.x).toBe(true);
       await screenshot(s.page, `access-${name}-word-card-phrases`);
       cut.push(...(await cutTexts(s.page, '.ion-page:not(.ion-page-hidden) [data-testid="word-card"]')));
       expect(cut).toEqual([]);
