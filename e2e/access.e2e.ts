@@ -176,6 +176,7 @@ describe("usable by everyone", () => {
     const words = await batch;
 
     const kinds = new Set<string>();
+    const perCard: { word: string; presses: number }[] = [];
     let card = await nextCard(s.page);
     for (let steps = 0; steps < 60; steps++) {
       kinds.add(card.kind);
@@ -192,13 +193,20 @@ describe("usable by everyone", () => {
         await s.page.keyboard.press("Enter");
       }
       const detail = await nextCard(s.page, card.key);
-      await tabTo("ion-button", "下一词");
+      // The detail card takes the focus as it comes up; its action is a few Tabs from there.
+      await expect
+        .poll(() => s.page.evaluate(() => document.activeElement?.getAttribute("data-testid") ?? ""))
+        .toBe("learn-vocabulary");
+      const presses = await tabTo("ion-button", "下一词");
+      perCard.push({ word: detail.word, presses });
+      expect(presses, `Tab presses from the card of ${detail.word} to 下一词`).toBeLessThanOrEqual(3);
       await s.page.keyboard.press("Enter");
       const next = await nextCardOrEnd(s.page, detail.key);
       if (next === null) break;
       card = next;
     }
     expect(kinds.has("select-vocabulary")).toBe(true);
+    fs.writeFileSync(path.join(ARTIFACTS, "keyboard-presses.json"), JSON.stringify(perCard, null, 2));
     await tabTo("button", "进入拼写");
     await s.page.keyboard.press("Enter");
     await spellAll(words, async (w) => {
@@ -278,10 +286,92 @@ describe("usable by everyone", () => {
       await s.page.waitForTimeout(900);
       await screenshot(s.page, `access-${name}-word-card`);
       cut.push(...(await cutTexts(s.page, '.ion-page:not(.ion-page-hidden) [data-testid="word-card"]')));
+
+      // A long phrase beside its meaning.
+      await s.page.goto("/index");
+      await top().getByText("查询单词").click();
+      await top().getByPlaceholder("搜索单词").fill("apple");
+      await top().getByTestId("search-list").getByText("apple", { exact: true }).first().click();
+      const apple = top().getByTestId("word-card");
+      await apple.getByRole("tab", { name: "短语" }).click();
+      const meaning = apple.getByText("掌上明珠", { exact: false }).first();
+      await meaning.waitFor();
+      // At the end of the card the last phrase stands clear of the menu button.
+      await top()
+        .locator("ion-content")
+        .last()
+        .evaluate((c) =>
+          (c as unknown as { scrollToBottom: (ms: number) => Promise<void> }).scrollToBottom(0),
+        );
+      await s.page.waitForTimeout(500);
+      const line = await meaning.boundingBox();
+      const fab = await top().locator(".wc-dial-main").boundingBox();
+      if (line && fab) expect(line.y + line.height <= fab.y || line.x + line.width <= fab.x).toBe(true);
+      await screenshot(s.page, `access-${name}-word-card-phrases`);
+      cut.push(...(await cutTexts(s.page, '.ion-page:not(.ion-page-hidden) [data-testid="word-card"]')));
       expect(cut).toEqual([]);
     },
     180000,
   );
+
+  it("at 200 % text the accent switch, the profile and the sample tabs show every word", async () => {
+    await s.context.addInitScript(() => {
+      document.addEventListener("DOMContentLoaded", () => {
+        document.documentElement.style.fontSize = "200%";
+      });
+    });
+    const token = await signedIn(s, "13900000309");
+    await chooseBook(s.standin.api, token);
+    await s.page.goto("/index");
+    await top().getByText("开始背单词").waitFor({ timeout: 15000 });
+    const cut: string[] = [];
+    /** Labels of the segments shown that stick out of their button or their segment. */
+    const clippedLabels = () =>
+      s.page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>("ion-segment-button")]
+          .filter((b) => b.offsetParent !== null)
+          .flatMap((b) => {
+            const label = b.querySelector("ion-label");
+            const bar = b.closest("ion-segment");
+            if (!label || !bar) return [];
+            const l = label.getBoundingClientRect();
+            const cs = getComputedStyle(label);
+            // A line lower than its glyphs clips them where the label hides its overflow.
+            const low =
+              cs.overflow !== "visible" && Number.parseFloat(cs.lineHeight) < Number.parseFloat(cs.fontSize);
+            const inner =
+              low || label.scrollWidth > label.clientWidth + 1 || label.scrollHeight > label.clientHeight + 1;
+            const outside = [b.getBoundingClientRect(), bar.getBoundingClientRect()].some(
+              (r) =>
+                l.top < r.top - 1 || l.bottom > r.bottom + 1 || l.left < r.left - 1 || l.right > r.right + 1,
+            );
+            return inner || outside ? [label.textContent ?? ""] : [];
+          }),
+      );
+
+    await s.page.getByRole("tab", { name: "音标" }).click();
+    await top().getByText("英式").first().waitFor({ timeout: 15000 });
+    await s.page.waitForTimeout(800);
+    await screenshot(s.page, "access-200-phonetic");
+    cut.push(...(await clippedLabels()), ...(await cutTexts(s.page, ".phonetic-top")));
+
+    await s.page.getByRole("tab", { name: "我的" }).click();
+    await top().getByTestId("user-card").click();
+    await top().locator("ion-title", { hasText: "用户信息" }).waitFor({ timeout: 15000 });
+    await s.page.waitForTimeout(800);
+    await screenshot(s.page, "access-200-profile");
+    cut.push(...(await cutTexts(s.page, "ion-router-outlet > .ion-page:not(.ion-page-hidden)")));
+    await top().getByRole("button", { name: "返回" }).first().click();
+
+    await s.page.setViewportSize({ width: 320, height: 568 });
+    await s.page.getByRole("tab", { name: "AI助手" }).click();
+    await top().getByRole("button", { name: "如何提问" }).click();
+    await top().getByText("abandon造句").waitFor({ timeout: 15000 });
+    await s.page.waitForTimeout(800);
+    await screenshot(s.page, "access-200-narrow-examples");
+    cut.push(...(await clippedLabels()));
+    expect(cut).toEqual([]);
+  }, 90000);
 
   it("axe finds nothing serious on the matching game, its tutorial, a review card and the flash cards", async () => {
     found.length = 0;
@@ -340,65 +430,198 @@ describe("usable by everyone", () => {
     expect(found).toEqual([]);
   }, 120000);
 
-  it("axe finds nothing serious on the word lists, statistics, account, assistant and phonetic chart", async () => {
-    found.length = 0;
-    const token = await signedIn(s, "13900000306");
-    await chooseBook(s.standin.api, token);
-    const words = await reportBatchLearned(s.standin.api, token, 4);
-    await requestJson(`${s.standin.api}/favorite/addFavorite`, {
-      token,
-      form: { word_name: words[0], from: "mobile" },
-    });
-    await s.page.goto("/index");
-    await top().getByText("开始背单词").waitFor({ timeout: 15000 });
+  it.each([
+    ["phone", { width: 390, height: 844 }, ""],
+    ["narrow", { width: 320, height: 568 }, ""],
+    ["large-text", { width: 390, height: 844 }, "150%"],
+  ])(
+    "%s: axe finds nothing serious on any page a signed-in user reaches",
+    async (size, viewport, text) => {
+      found.length = 0;
+      await s.page.setViewportSize(viewport);
+      if (text !== "") {
+        await s.context.addInitScript((t) => {
+          document.addEventListener("DOMContentLoaded", () => {
+            document.documentElement.style.fontSize = t;
+          });
+        }, text);
+      }
+      const phone = { phone: "13900000306", narrow: "13900000307", "large-text": "13900000308" }[size];
+      const token = await signedIn(s, phone);
+      await chooseBook(s.standin.api, token);
+      const words = await reportBatchLearned(s.standin.api, token, 4);
+      await requestJson(`${s.standin.api}/favorite/addFavorite`, {
+        token,
+        form: { word_name: words[0], from: "mobile" },
+      });
+      await requestJson(`${s.standin.api}/MobileAiFavorite/newAddFavorite`, {
+        token,
+        form: { user_msg: "apple是什么意思", reply_msg: "苹果" },
+      });
+      await s.page.goto("/index");
+      const home = () => top().getByText("开始背单词").waitFor({ timeout: 15000 });
+      await home();
 
-    const pages: [string, string, () => Promise<unknown>][] = [
-      ["today-list", "今日学习", () => top().getByText(words[0], { exact: true }).first().waitFor()],
-      ["favorites", "生词本", () => top().getByText(words[0], { exact: true }).first().waitFor()],
-      ["statistics", "数据统计", () => s.page.waitForTimeout(1500)],
-      ["notes", "我的笔记", () => s.page.waitForTimeout(800)],
-      ["saved-sentences", "收藏句子", () => s.page.waitForTimeout(800)],
-      ["learned", "已背单词", () => top().getByText(words[0], { exact: true }).first().waitFor()],
-      ["wait-review", "等待复习", () => s.page.waitForTimeout(800)],
-      ["study-book", "在学词本", () => s.page.waitForTimeout(800)],
-      ["settings", "用户设置", () => s.page.waitForTimeout(800)],
-      ["export", "导出纸质版", () => s.page.waitForTimeout(800)],
-      ["translate", "翻译句子", () => s.page.waitForTimeout(800)],
-    ];
-    for (const [name, tile, ready] of pages) {
-      await top().locator("button", { hasText: tile }).first().click();
-      await expect.poll(() => new URL(s.page.url()).pathname, { timeout: 15000 }).toMatch(/^\/p\//);
-      await ready();
-      await check(name);
-      await top().getByRole("button", { name: "返回" }).first().click();
-      await top().getByText("开始背单词").waitFor({ timeout: 15000 });
-    }
+      const cut: string[] = [];
+      /** Checks the page shown, takes its picture and notes any text it cuts. */
+      const look = async (name: string) => {
+        await check(`${size}-${name}`);
+        await screenshot(s.page, `walk-${size}-${name}`);
+        const shown = "ion-router-outlet > .ion-page:not(.ion-page-hidden)";
+        cut.push(...(await cutTexts(s.page, shown)).map((c) => `${name}: ${c}`));
+      };
 
-    for (const [name, tab] of [
-      ["assistant", "AI助手"],
-      ["phonetic-chart", "音标"],
-      ["account", "我的"],
-    ] as const) {
-      await s.page.getByRole("tab", { name: tab }).click();
-      await s.page.waitForTimeout(1500);
-      await check(name);
-    }
-    // The account tab's own pages.
-    for (const [name, row] of [
-      ["feedback", "反馈&建议"],
-      ["coins", "词晶"],
-    ] as const) {
-      const target = top().getByText(row, { exact: true }).first();
-      if (!(await target.isVisible().catch(() => false))) continue;
-      await target.click();
-      await expect.poll(() => new URL(s.page.url()).pathname, { timeout: 15000 }).toMatch(/^\/p\//);
-      await s.page.waitForTimeout(800);
-      await check(name);
+      /** Opens a page, waits until it shows `ready`, checks it, and goes back to `from`. */
+      const visit = async (
+        name: string,
+        open: () => Promise<unknown>,
+        ready: () => Promise<unknown>,
+        from: () => Promise<unknown>,
+      ) => {
+        const before = s.page.url();
+        try {
+          await open();
+          await expect.poll(() => s.page.url(), { timeout: 15000 }).not.toBe(before);
+          await ready();
+          await top().getByText("加载中...").waitFor({ state: "detached", timeout: 15000 });
+        } catch (e) {
+          throw new Error(`${size}: the page "${name}" could not be reached: ${(e as Error).message}`);
+        }
+        await look(name);
+        await top().getByRole("button", { name: "返回" }).first().click();
+        await from();
+      };
+      const tile = (label: string) => () => top().locator("button", { hasText: label }).first().click();
+      const titled = (title: string) => () =>
+        top().locator("ion-title, .wl-bar-title", { hasText: title }).first().waitFor({ timeout: 15000 });
+      const shows = (t: string) => () =>
+        top().getByText(t, { exact: true }).first().waitFor({ timeout: 15000 });
+
+      const homePages: [string, string, () => Promise<unknown>][] = [
+        ["today-list", "今日学习", shows(words[0])],
+        ["favorites", "生词本", shows(words[0])],
+        ["statistics", "数据统计", shows("数据详情")],
+        ["notes", "我的笔记", titled("我的笔记")],
+        ["saved-sentences", "收藏句子", titled("收藏句子")],
+        ["learned", "已背单词", shows(words[0])],
+        ["wait-review", "等待复习", titled("等待复习")],
+        ["study-book", "在学词本", titled("在学词本")],
+        ["settings", "用户设置", titled("学习设置")],
+        ["export", "导出纸质版", shows("生成PDF")],
+        ["translate", "翻译句子", titled("短语翻译")],
+      ];
+      for (const [name, label, ready] of homePages) await visit(name, tile(label), ready, home);
+
+      // Statistics' own pages.
+      const stats = () => top().getByText("数据详情").first().waitFor({ timeout: 15000 });
+      await tile("数据统计")();
+      await stats();
+      await visit(
+        "data-detail",
+        () => top().getByText("数据详情").first().click(),
+        titled("数据详情"),
+        stats,
+      );
+      await visit(
+        "share-card",
+        () => top().getByRole("button", { name: "分享" }).click(),
+        shows("保存相册"),
+        stats,
+      );
       await top().getByRole("button", { name: "返回" }).first().click();
-      await s.page.getByRole("tab", { name: "我的" }).waitFor();
-    }
-    expect(found).toEqual([]);
-  }, 180000);
+      await home();
+
+      // The chooser and the pages it opens.
+      const chooser = () => top().getByText("搜索词本").waitFor({ timeout: 15000 });
+      await visit("chooser", () => top().getByText("更换词本").click(), chooser, home);
+      await top().getByText("更换词本").click();
+      await chooser();
+      await visit("book-units", () => top().getByText("子单元").first().click(), titled("选择单元"), chooser);
+      await visit(
+        "search-book",
+        () => top().getByText("搜索词本").click(),
+        () => top().getByPlaceholder("词本名称或词本代码").waitFor(),
+        chooser,
+      );
+      const create = () => titled("自定义词本")();
+      await visit(
+        "create-book",
+        () => top().getByText("自定义词本", { exact: true }).click(),
+        create,
+        chooser,
+      );
+      await top().getByText("自定义词本", { exact: true }).click();
+      await create();
+      await visit("book-example", () => top().getByText("查看添加示例").click(), shows("添加示例"), create);
+      await top().getByRole("button", { name: "返回" }).first().click();
+      await chooser();
+      await top().getByRole("button", { name: "返回" }).first().click();
+      await home();
+
+      // The tabs.
+      for (const [name, tab, ready] of [
+        ["assistant", "AI助手", () => top().getByPlaceholder("输入问题...").waitFor({ timeout: 15000 })],
+        ["phonetic-chart", "音标", () => top().getByText("美式").first().waitFor({ timeout: 15000 })],
+        ["account", "我的", () => top().getByTestId("user-card").waitFor({ timeout: 15000 })],
+      ] as const) {
+        await s.page.getByRole("tab", { name: tab }).click();
+        await ready();
+        await look(name);
+      }
+
+      // The assistant's pages.
+      await s.page.getByRole("tab", { name: "AI助手" }).click();
+      const chat = () => top().getByPlaceholder("输入问题...").waitFor({ timeout: 15000 });
+      await chat();
+      const button = (label: string) => () => top().getByRole("button", { name: label }).click();
+      await visit("ai-examples", button("如何提问"), shows("abandon造句"), chat);
+      const favorites = () => top().getByTestId("favorite-row").first().waitFor({ timeout: 15000 });
+      await visit("ai-favorites", button("收藏夹"), favorites, chat);
+      await button("收藏夹")();
+      await favorites();
+      await visit(
+        "ai-favorite-detail",
+        () => top().getByTestId("favorite-row").getByText("apple是什么意思").click(),
+        () => top().getByPlaceholder("请输入标题").waitFor({ timeout: 15000 }),
+        favorites,
+      );
+      await top().getByRole("button", { name: "返回" }).first().click();
+      await chat();
+      await visit("ai-settings", button("AI 设置"), () => top().getByTestId("ai-name-row").waitFor(), chat);
+
+      // The account tab's pages.
+      await s.page.getByRole("tab", { name: "我的" }).click();
+      const account = () => top().getByTestId("user-card").waitFor({ timeout: 15000 });
+      await account();
+      await visit("feedback", () => top().getByText("反馈&建议").click(), titled("反馈&建议"), account);
+      const profile = () => titled("用户信息")();
+      await visit("profile", () => top().getByTestId("user-card").click(), profile, account);
+      await top().getByTestId("user-card").click();
+      await profile();
+      await visit(
+        "coins",
+        () => top().getByRole("button", { name: /^词晶/ }).click(),
+        titled("词晶详情"),
+        profile,
+      );
+      await visit(
+        "privacy",
+        () => top().getByRole("button", { name: "隐私政策" }).click(),
+        titled("隐私条款"),
+        profile,
+      );
+      await visit(
+        "terms",
+        () => top().getByRole("button", { name: "用户协议" }).click(),
+        titled("用户协议"),
+        profile,
+      );
+      fs.writeFileSync(path.join(ARTIFACTS, `cut-${size}.json`), JSON.stringify(cut, null, 2));
+      expect(found).toEqual([]);
+      expect(cut).toEqual([]);
+    },
+    240000,
+  );
 });
 
 /** The accessible names of the open dialogs (Ionic's dialog element sits in the modal's shadow root). */
@@ -410,9 +633,9 @@ function dialogNames(): Promise<string[]> {
   );
 }
 
-/** Presses Tab until the focused element matches `selector` and reads `text`. */
-async function tabTo(selector: string, text: string): Promise<void> {
-  for (let i = 0; i < 40; i++) {
+/** Presses Tab until the focused element matches `selector` and reads `text`; answers the presses. */
+async function tabTo(selector: string, text: string): Promise<number> {
+  for (let i = 1; i <= 40; i++) {
     await s.page.keyboard.press("Tab");
     const ok = await s.page.evaluate(
       ([sel, want]) => {
@@ -423,7 +646,7 @@ async function tabTo(selector: string, text: string): Promise<void> {
       },
       [selector, text] as const,
     );
-    if (ok) return;
+    if (ok) return i;
   }
   throw new Error(`Tab never reached ${text}`);
 }

@@ -50,7 +50,9 @@ export async function axeCheck(page: Page, name: string): Promise<Violation[]> {
  */
 export async function cutTexts(page: Page, within = "body"): Promise<string[]> {
   return page.evaluate((sel) => {
-    const root = document.querySelector(sel);
+    // The last match: Ionic keeps covered pages before the shown one.
+    const all = document.querySelectorAll(sel);
+    const root = all[all.length - 1];
     if (!root) return [];
     const cut: string[] = [];
     for (const el of root.querySelectorAll<HTMLElement>("*")) {
@@ -60,7 +62,9 @@ export async function cutTexts(page: Page, within = "body"): Promise<string[]> {
       const hidesX = cs.overflowX === "hidden" || cs.overflowX === "clip";
       const hidesY = cs.overflowY === "hidden" || cs.overflowY === "clip";
       const overX = hidesX && el.scrollWidth > el.clientWidth + 1 && cs.textOverflow !== "ellipsis";
-      const overY = hidesY && el.scrollHeight > el.clientHeight + 1;
+      // A line clamp shows its cut with an ellipsis, as text-overflow does on one line.
+      const clamped = cs.webkitLineClamp !== "" && cs.webkitLineClamp !== "none";
+      const overY = hidesY && !clamped && el.scrollHeight > el.clientHeight + 1;
       if (overX || overY) cut.push(`${el.className || el.tagName}: ${el.textContent?.trim().slice(0, 40)}`);
     }
     return cut;

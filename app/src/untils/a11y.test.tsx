@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { announce, hideDecorativeIcons, lastAnnouncement, pressable } from "./a11y";
+import { announce, hideDecorativeIcons, lastAnnouncement, pressable, rovingTarget } from "./a11y";
 
 describe("pressable", () => {
   it.each([
@@ -62,4 +62,19 @@ describe("hideDecorativeIcons", () => {
     stop();
     root.remove();
   });
+});
+
+describe("rovingTarget", () => {
+  it.each([
+    ["ArrowRight", 0, 3, 1],
+    ["ArrowDown", 1, 3, 2],
+    ["ArrowRight", 2, 3, 2],
+    ["ArrowLeft", 2, 3, 1],
+    ["ArrowUp", 0, 3, 0],
+    ["Home", 2, 3, 0],
+    ["End", 0, 3, 2],
+    ["Enter", 1, 3, null],
+    ["Tab", 1, 3, null],
+    ["ArrowRight", 0, 0, null],
+  ])("%s from %i of %i -> %s", (key, at, count, to) => expect(rovingTarget(key, at, count)).toBe(to));
 });

@@ -65,3 +65,25 @@ export function hideDecorativeIcons(root: HTMLElement = document.body): () => vo
 export function isMenuKey(e: { key: string; shiftKey: boolean }): boolean {
   return e.key === "ContextMenu" || (e.shiftKey && e.key === "F10");
 }
+
+/**
+ * The item a key moves to in a roving group of `count` items (arrows step without wrapping,
+ * Home and End jump to the ends); null for a key the group leaves alone.
+ */
+export function rovingTarget(key: string, at: number, count: number): number | null {
+  if (count < 1) return null;
+  switch (key) {
+    case "ArrowRight":
+    case "ArrowDown":
+      return Math.min(at + 1, count - 1);
+    case "ArrowLeft":
+    case "ArrowUp":
+      return Math.max(at - 1, 0);
+    case "Home":
+      return 0;
+    case "End":
+      return count - 1;
+    default:
+      return null;
+  }
+}

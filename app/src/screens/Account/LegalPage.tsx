@@ -9,7 +9,15 @@ export function LegalPage({ title, text }: { title: string; text: string }) {
     <>
       <BackAppBar title={title} />
       <IonContent>
-        <div className="ac-legal" data-testid="legal-text" style={{ color: CommonStyle.fontMainColor() }}>
+        {/* A stop for the keyboard, which scrolls the long text from there. */}
+        <div
+          className="ac-legal"
+          data-testid="legal-text"
+          role="region"
+          aria-label={title}
+          tabIndex={0}
+          style={{ color: CommonStyle.fontMainColor() }}
+        >
           {text}
         </div>
       </IonContent>

@@ -8,8 +8,9 @@ import { PagedListView } from "./list/PagedListView";
 import { usePagedList } from "./list/usePagedList";
 import "./account.css";
 
-const EARNED = "#00CA71";
-const SPENT = "#F44336";
+// Green and red dark enough to read at 4.5:1 on the page's background.
+const EARNED = "#007A44";
+const SPENT = "#C62828";
 
 /** The amount as the row writes it: the sign comes from the action type, the number as sent. */
 export function coinAmountText(row: Pick<LexicoinLogItem, "lexicoin" | "action_type">): {

@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonFooter, IonIcon, IonToolbar } from "@ionic/react";
 import { chevronForward } from "ionicons/icons";
-import { useRef, useState } from "react";
+import { useId, useRef, useState } from "react";
 import { SearchHistory } from "../../cache/SearchHistory";
 import { UserCache } from "../../cache/UserCache";
 import { config } from "../../config";
@@ -156,18 +156,23 @@ function Row(props: {
   onTap?: () => void;
   divider?: boolean;
 }) {
+  const id = useId();
   const inner = (
     <>
-      <span className="ac-row-title">{props.title}</span>
+      <span className="ac-row-title" id={`${id}-title`}>
+        {props.title}
+      </span>{" "}
       <span className="ac-row-value" style={{ color: CommonStyle.fontSecondColor() }}>
-        {props.value !== undefined && <span>{props.value}</span>}
+        {props.value !== undefined && <span id={`${id}-value`}>{props.value}</span>}
         {props.arrow && <IonIcon icon={chevronForward} />}
       </span>
     </>
   );
   const cls = `ac-row${props.divider === false ? "" : " ac-row-divider"}`;
+  // A row's name is its label and the value it shows, as read on the screen.
+  const labelledBy = props.value !== undefined ? `${id}-title ${id}-value` : `${id}-title`;
   return props.onTap ? (
-    <button type="button" className={cls} aria-label={props.title} onClick={props.onTap}>
+    <button type="button" className={cls} aria-labelledby={labelledBy} onClick={props.onTap}>
       {inner}
     </button>
   ) : (

@@ -139,6 +139,10 @@ export default function ChatList() {
           onScroll={onScroll}
           onClick={() => inputEl.current?.blur()}
           data-testid="chat-scroll"
+          // A keyboard reaches the history to scroll it.
+          tabIndex={0}
+          role="region"
+          aria-label="聊天记录"
         >
           <div className="ai-scroll-content">
             {welcomeShown(history.history, history.page) &&

@@ -27,7 +27,11 @@ export default function ExampleScreen() {
       <BackAppBar title="如何提问" />
       <IonContent scrollY={false}>
         <div className="ai-example">
-          <IonSegment value={String(tab)} onIonChange={(e) => show(Number(e.detail.value))}>
+          <IonSegment
+            className="ai-example-tabs"
+            value={String(tab)}
+            onIonChange={(e) => show(Number(e.detail.value))}
+          >
             {SAMPLE_TABS.map((t, i) => (
               <IonSegmentButton key={t.label} value={String(i)}>
                 <IonLabel>{t.label}</IonLabel>
@@ -36,7 +40,16 @@ export default function ExampleScreen() {
           </IonSegment>
           <div className="ai-example-pager" ref={pager} onScroll={onSwipe}>
             {SAMPLE_TABS.map((t, i) => (
-              <div key={t.label} className="ai-example-page" data-testid={`sample-${i}`}>
+              // The shown page is a stop, so a keyboard scrolls it; the pages beside it are out of reach.
+              <div
+                key={t.label}
+                className="ai-example-page"
+                data-testid={`sample-${i}`}
+                role="region"
+                aria-label={t.label}
+                tabIndex={i === tab ? 0 : -1}
+                inert={i !== tab}
+              >
                 <div className="ai-example-content">
                   {t.messages.map((m, j) => (
                     <div

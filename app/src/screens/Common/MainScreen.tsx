@@ -160,22 +160,24 @@ export default function MainScreen() {
           <Suspense fallback={null}>{tabs[index].page()}</Suspense>
         </div>
       </div>
-      <div className="main-tab-bar" role="tablist" aria-label="主导航" onKeyDown={onTabKey}>
-        {tabs.map((t, i) => (
-          <button
-            key={t.label}
-            type="button"
-            className={i === index ? "main-tab selected" : "main-tab"}
-            aria-label={t.label}
-            aria-selected={i === index}
-            aria-controls="main-tab-panel"
-            role="tab"
-            onClick={() => onTabTapped(i)}
-          >
-            <IonIcon icon={i === index ? t.selectedIcon : t.icon} aria-hidden="true" />
-          </button>
-        ))}
-      </div>
+      <nav className="main-tab-nav" aria-label="主导航">
+        <div className="main-tab-bar" role="tablist" aria-label="主导航" onKeyDown={onTabKey}>
+          {tabs.map((t, i) => (
+            <button
+              key={t.label}
+              type="button"
+              className={i === index ? "main-tab selected" : "main-tab"}
+              aria-label={t.label}
+              aria-selected={i === index}
+              aria-controls="main-tab-panel"
+              role="tab"
+              onClick={() => onTabTapped(i)}
+            >
+              <IonIcon icon={i === index ? t.selectedIcon : t.icon} aria-hidden="true" />
+            </button>
+          ))}
+        </div>
+      </nav>
     </div>
   );
 }

@@ -119,7 +119,8 @@ export default function ShareScreen() {
         {!data ? (
           <CatLoading text="加载中..." showBackHome={false} />
         ) : (
-          <div className="share-frame fade-in-500">
+          // A stop for the keyboard: on a small screen the card scrolls.
+          <div className="share-frame fade-in-500" role="region" aria-label="分享卡片" tabIndex={0}>
             <div className="share-card" ref={card} data-testid="share-card">
               <img src={assetUrl("assets/images/runman.png")} alt="" style={{ width: 220 }} />
               <div className="share-days">

@@ -20,7 +20,7 @@ export function PhoneticHeader({
   onChoose: (accent: PhoneticAccent) => void;
 }) {
   return (
-    <header className="phonetic-top">
+    <div className="phonetic-top">
       <h1 className="phonetic-title">探索英语发音的乐趣！</h1>
       <p className="phonetic-subtitle">学习地道的英语发音, 准确的表达英语</p>
       <IonSegment className="phonetic-switch" mode="md" value={accent} swipeGesture={false}>
@@ -37,6 +37,6 @@ export function PhoneticHeader({
           </IonSegmentButton>
         ))}
       </IonSegment>
-    </header>
+    </div>
   );
 }

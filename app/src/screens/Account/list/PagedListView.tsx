@@ -169,6 +169,8 @@ export interface PagedListViewProps<Row> {
   /** Room under the last row for a card floating over the list. */
   bottomSpace?: number;
   className?: string;
+  /** False where the page holds its own main landmark (two lists side by side). */
+  landmark?: boolean;
 }
 
 /** A refreshable, load-more list of one server-paged list; rows render lazily off screen. */
@@ -181,6 +183,7 @@ export function PagedListView<Row>({
   panel,
   bottomSpace = 0,
   className,
+  landmark = true,
 }: PagedListViewProps<Row>) {
   const content = useRef<HTMLIonContentElement>(null);
   const { rows, footer } = list.state;
@@ -205,7 +208,12 @@ export function PagedListView<Row>({
   }, [footer, rows.length, load]);
 
   return (
-    <IonContent ref={content} className={`pl-content fade-in-500 ${className ?? ""}`} scrollY>
+    <IonContent
+      ref={content}
+      className={`pl-content fade-in-500 ${className ?? ""}`}
+      scrollY
+      role={landmark ? undefined : "presentation"}
+    >
       <RefreshHeader onRefresh={refresh} />
       {rows.length === 0 ? (
         <div className="pl-empty">{empty}</div>

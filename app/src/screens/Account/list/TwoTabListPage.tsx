@@ -61,6 +61,7 @@ function TabList({
   return (
     <PagedListView
       list={list}
+      landmark={false}
       onRefresh={onRefresh}
       panel={SECTION_BG}
       bottomSpace={TOOLS_SPACE}
@@ -130,7 +131,8 @@ export function TwoTabListPage({ spec }: { spec: TwoTabSpec }) {
   return (
     <>
       <ListAppBar title={spec.title} end={spec.end(totals, reload)} />
-      <div className="wl-body wl-tabbed fade-in-500" style={{ background: surfaceVariantColor() }}>
+      {/* One main for the page: the tabs and both panes; the panes' own scrollers are no landmarks. */}
+      <main className="wl-body wl-tabbed fade-in-500" style={{ background: surfaceVariantColor() }}>
         <div className="wl-tabs" role="tablist" style={{ background: SECTION_BG }}>
           {spec.tabs.map((t, i) => (
             <button
@@ -154,10 +156,21 @@ export function TwoTabListPage({ spec }: { spec: TwoTabSpec }) {
             heading.current = null;
           }}
         >
-          <div className="wl-pane" role="tabpanel" data-testid={`tab-${first.key}`}>
+          {/* The shown pane is a stop, so a keyboard can scroll it even when its list is empty. */}
+          <div
+            className="wl-pane"
+            role="tabpanel"
+            tabIndex={index === 0 ? 0 : -1}
+            data-testid={`tab-${first.key}`}
+          >
             <TabList tab={first} list={a} onRefresh={reload} />
           </div>
-          <div className="wl-pane" role="tabpanel" data-testid={`tab-${second.key}`}>
+          <div
+            className="wl-pane"
+            role="tabpanel"
+            tabIndex={index === 1 ? 0 : -1}
+            data-testid={`tab-${second.key}`}
+          >
             <TabList tab={second} list={b} onRefresh={reload} />
           </div>
         </div>
@@ -165,7 +178,7 @@ export function TwoTabListPage({ spec }: { spec: TwoTabSpec }) {
           visible={toolsVisible(totals[index])}
           tools={studyTools(names, spec.exportRange?.(tab.key))}
         />
-      </div>
+      </main>
     </>
   );
 }

@@ -91,6 +91,22 @@ describe("LearnVocabulary", () => {
     expect(screen.getByText("China.").dataset.selected).toBe("false");
   });
 
+  it("the next Tab after the card's own focus reaches 下一词; the sentence and each phrase are one stop", () => {
+    renderCard(<LearnVocabulary again wordDetail={record()} callback={() => undefined} />);
+    const card = screen.getByTestId("learn-vocabulary");
+    // In document order; an Ionic button is a stop through the button in its shadow root.
+    const stops = [...card.querySelectorAll<HTMLElement>("button, ion-button, [tabindex]")].filter(
+      (el) => el.tagName === "ION-BUTTON" || el.tabIndex >= 0,
+    );
+    expect(stops[0]).toHaveTextContent("下一词");
+    expect(stops[1]).toHaveTextContent("记错了");
+    const sentence = screen.getByTestId("sentence-card").querySelector(".app-sentence-row") as HTMLElement;
+    expect([...sentence.querySelectorAll('[tabindex="0"]')]).toHaveLength(1);
+    for (const row of screen.getAllByTestId("phrase-row")) {
+      expect([...row.querySelectorAll('[tabindex="0"]')]).toHaveLength(1);
+    }
+  });
+
   it("without sentences, phrases or meanings: none of their parts and no audio check", () => {
     renderCard(
       <LearnVocabulary

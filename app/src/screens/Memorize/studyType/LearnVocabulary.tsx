@@ -16,10 +16,10 @@ import { PlayVocabularySentence } from "../../Component/PlayVocabularySentence";
 import { PronunciationWidget } from "../Common/PronunciationWidget";
 import { NOTE_LOAD_FAILED } from "../SearchWord/NoteEditor";
 import { cleanToken, findWordTokenIndex } from "../vocabulary/findWordTokenIndex";
+import { PhraseWords } from "../vocabulary/PhraseWords";
 import { favoriteSentence, SentenceActions } from "../vocabulary/SentenceActions";
 import { TappableSentenceRow } from "../vocabulary/SentenceRow";
 import { SentenceWidget } from "../vocabulary/SentenceWidget";
-import { TapText } from "../vocabulary/TapText";
 import { useSoundCompleted } from "../vocabulary/useSoundCompleted";
 import { CardBottomBar, CardFrame, initialScore, WordHeadRow } from "./cardParts";
 import { NoteEditor } from "./NoteEditor";
@@ -209,6 +209,7 @@ export function LearnVocabulary({
   return (
     <CardFrame
       testId="learn-vocabulary"
+      actionsFirst
       bottom={
         <>
           <CardBottomBar notch>
@@ -296,23 +297,14 @@ export function LearnVocabulary({
           {phrases.map((p, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: phrases have no id
             <div key={i} className="st-phrase-row" data-testid="phrase-row">
-              <span lang="en" className="st-phrase-en en">
-                {String(p.english ?? "")
-                  .split(" ")
-                  .map((w, j) => (
-                    // biome-ignore lint/suspicious/noArrayIndexKey: words of a phrase are positional
-                    <span key={j}>
-                      <TapText
-                        onPress={() => {
-                          showWordDetail(w);
-                          setSelected(-1);
-                        }}
-                      >
-                        {w}
-                      </TapText>{" "}
-                    </span>
-                  ))}
-              </span>
+              <PhraseWords
+                text={String(p.english ?? "")}
+                className="st-phrase-en en"
+                onWord={(w) => {
+                  showWordDetail(w);
+                  setSelected(-1);
+                }}
+              />
               <span className="st-phrase-cn">{String(p.chinese ?? "")}</span>
             </div>
           ))}

@@ -48,15 +48,21 @@ export function CardBottomBar({ children, notch = false }: { children: ReactNode
   return <div className={notch ? "st-bottom st-bottom-notch" : "st-bottom"}>{children}</div>;
 }
 
-/** A card: scrolling body over its bottom bar. */
+/**
+ * A card: scrolling body over its bottom bar. With `actionsFirst` the bar comes first in the
+ * focus order (and to a screen reader) while it stays at the foot: the next Tab from the card
+ * reaches its action, not every word of the body before it.
+ */
 export function CardFrame({
   children,
   bottom,
   testId,
+  actionsFirst = false,
 }: {
   children: ReactNode;
   bottom: ReactNode;
   testId: string;
+  actionsFirst?: boolean;
 }) {
   const ref = useRef<HTMLDivElement>(null);
   // After the card's first frame: a focus move inside the answer tap would force the new card's
@@ -70,9 +76,15 @@ export function CardFrame({
     [],
   );
   return (
-    <div className="st-card" data-testid={testId} ref={ref} tabIndex={-1}>
+    <div
+      className={actionsFirst ? "st-card st-card-actions-first" : "st-card"}
+      data-testid={testId}
+      ref={ref}
+      tabIndex={-1}
+    >
+      {actionsFirst && bottom}
       <div className="st-body">{children}</div>
-      {bottom}
+      {!actionsFirst && bottom}
     </div>
   );
 }

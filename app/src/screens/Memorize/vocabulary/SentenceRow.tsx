@@ -1,4 +1,5 @@
 import { CommonStyle } from "../../../untils/CommonStyle";
+import { useRoving } from "../../../untils/useRoving";
 import { TapText } from "./TapText";
 import "./wordParts.css";
 
@@ -34,7 +35,10 @@ export function PlainSentenceRow({ tokens, chosen }: { tokens: string[]; chosen:
   );
 }
 
-/** The same row with every token tappable and one token shown as selected. */
+/**
+ * The same row with every token tappable and one token shown as selected. The row is one tab
+ * stop, the arrow keys move between its words, Enter opens one as a tap does.
+ */
 export function TappableSentenceRow(props: {
   tokens: string[];
   chosen: number;
@@ -42,8 +46,9 @@ export function TappableSentenceRow(props: {
   onToken: (token: string, index: number) => void;
 }) {
   const { tokens, chosen, selected, onToken } = props;
+  const roving = useRoving(tokens.length);
   return (
-    <div lang="en" className="app-sentence-row en">
+    <div lang="en" className="app-sentence-row en" {...roving.group}>
       {tokens.map((t, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: tokens repeat; their order is their identity
         <span key={i}>
@@ -52,6 +57,7 @@ export function TappableSentenceRow(props: {
             data-chosen={i === chosen}
             data-selected={i === selected}
             style={tokenStyle(i === chosen, i === selected)}
+            {...roving.item(i)}
             onPress={() => onToken(t, i)}
           >
             {t}

@@ -15,8 +15,12 @@ export function TapText(props: {
   "data-testid"?: string;
   "data-chosen"?: boolean;
   "data-selected"?: boolean;
+  /** A roving group's stop: 0 for the group's current item, -1 for the others. */
+  tabIndex?: number;
+  "data-roving-item"?: boolean;
+  onFocus?: () => void;
 }) {
-  const { onPress, children, className, style, ...data } = props;
+  const { onPress, children, className, style, tabIndex = 0, onFocus, ...data } = props;
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const pressedLong = useRef(false);
 
@@ -34,7 +38,7 @@ export function TapText(props: {
   return (
     <span
       role="button"
-      tabIndex={0}
+      tabIndex={tabIndex}
       className={className}
       style={{ cursor: "pointer", WebkitTouchCallout: "none", userSelect: "none", ...style }}
       {...data}
@@ -51,6 +55,7 @@ export function TapText(props: {
       onPointerLeave={stop}
       onPointerCancel={stop}
       onContextMenu={(e) => e.preventDefault()}
+      onFocus={onFocus}
       onClick={() => {
         stop();
         if (pressedLong.current) {

@@ -91,6 +91,28 @@ describe("SentenceWidget", () => {
     expect(selectedTokens()).toEqual(["restaurant."]);
   });
 
+  it("a sentence is one tab stop: the arrow keys move between its words and Enter opens one", () => {
+    renderScreen(<SentenceWidget sentences={sentences} word="book" />);
+    const row = items()[0];
+    const stops = () =>
+      [...row.querySelectorAll<HTMLElement>('[role="button"]')].filter((el) => el.tabIndex === 0);
+    expect(stops()).toHaveLength(1);
+    const first = stops()[0];
+    first.focus();
+    fireEvent.keyDown(first, { key: "ArrowRight" });
+    const second = document.activeElement as HTMLElement;
+    expect(second).not.toBe(first);
+    expect(row.contains(second)).toBe(true);
+    // The word reached is the row's stop now, so Tab comes back to it.
+    expect(stops()).toEqual([second]);
+    fireEvent.keyDown(second, { key: "End" });
+    expect(document.activeElement?.textContent).toBe("China.");
+    fireEvent.keyDown(document.activeElement as HTMLElement, { key: "Enter" });
+    expect(opened).toEqual(["China"]);
+    fireEvent.keyDown(document.activeElement as HTMLElement, { key: "Home" });
+    expect(document.activeElement).toBe(first);
+  });
+
   it("a long press does what a tap does, once", () => {
     vi.useFakeTimers();
     try {
