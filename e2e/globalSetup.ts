@@ -11,6 +11,7 @@ export default function setup() {
   execFileSync("npx", ["vite", "build", "--outDir", E2E_OUT, "--logLevel", "warn"], {
     cwd: path.join(root, "app"),
     stdio: "inherit",
-    env: { ...process.env, VITE_DEV_ROUTES: "1" },
+    // The test runner's NODE_ENV=test would give a development build of React.
+    env: { ...process.env, NODE_ENV: "production", VITE_DEV_ROUTES: "1" },
   });
 }

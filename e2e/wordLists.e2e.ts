@@ -204,6 +204,8 @@ describe("word lists", () => {
     await screenshot(s.page, "wordlists-today-review");
     await top().getByText("导出", { exact: true }).click();
     await expect.poll(() => s.page.url()).toContain("/p/ExportPdf/");
+    // Back once the export page is on screen, as a user would see it come.
+    await top().getByText("导出纸质版").waitFor();
     await s.page.goBack();
     await top().locator(".wl-bar-title", { hasText: "今日学习" }).waitFor();
     await back();
