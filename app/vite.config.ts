@@ -51,7 +51,19 @@ export default defineConfig({
     // runs animation text through eval, is enough.
     alias: [{ find: /^lottie-web$/, replacement: "lottie-web/build/player/lottie_light.js" }],
   },
-  build: { outDir: "dist", emptyOutDir: true, chunkSizeWarningLimit: 4000 },
+  build: {
+    outDir: "dist",
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 4000,
+    rolldownOptions: {
+      onLog(level, log, handler) {
+        // sql.js (inside jeep-sqlite) names Node's "crypto" only for a Node without Web Crypto;
+        // in the browser that branch never runs, so the empty stand-in Vite puts there is right.
+        if (log.message.includes('Module "crypto" has been externalized')) return;
+        handler(level, log);
+      },
+    },
+  },
   server: {
     proxy: Object.fromEntries(
       ["/api", "/cdn", "/oss", "/web"].map((p) => [p, { target: standin, changeOrigin: true }]),
