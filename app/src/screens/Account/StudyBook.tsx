@@ -1,34 +1,10 @@
 import { IonButton } from "@ionic/react";
-import { VocabularyManage } from "../../cache/VocabularyManage";
 import { lightImpact } from "../../platform/haptics";
-import { BookService } from "../../services/BookService";
 import { VocabularyDataService } from "../../services/VocabularyDataService";
 import { CommonDailog } from "../../untils/CommonDailog";
 import { CommonStyle } from "../../untils/CommonStyle";
-import { withTimeout } from "../../untils/withTimeout";
+import { relearnBook } from "../../untils/relearnBook";
 import { TwoTabListPage, type TwoTabSpec } from "./list/TwoTabListPage";
-
-let relearning = false;
-
-/** Restarts the current book; the home's counts are marked stale before asking, as it may change them. */
-export async function relearnBook(reload: () => Promise<boolean>): Promise<void> {
-  if (relearning) return;
-  relearning = true;
-  new VocabularyManage().saveNeedToGetData(true);
-  try {
-    const reply = await withTimeout(new BookService().relearnBook());
-    if (reply.flag === 100) {
-      CommonDailog.showToastNormal("操作成功！");
-      await reload();
-    } else {
-      CommonDailog.showToastNormal(reply.msg || "操作失败，请稍后再试");
-    }
-  } catch {
-    CommonDailog.showToastNormal("网络异常，操作失败");
-  } finally {
-    relearning = false;
-  }
-}
 
 function confirmRelearn(reload: () => Promise<boolean>): void {
   lightImpact();

@@ -22,6 +22,7 @@ async function loadAudio(records: ClassicRecord[]): Promise<void> {
   for (const r of records) {
     const url: unknown = r.symbol?.[key];
     if (typeof url === "string" && url !== "")
+      // A prefetch that fails changes nothing: the player fetches the file when it plays it.
       downloadCache()
         .getSingleFile(url)
         .catch(() => undefined);
@@ -81,6 +82,7 @@ export function useClassicRun() {
     else if (batch.kind === "invalid") throw new Error("batch reply without word_detail");
     else {
       const run = new StartLearnQueue(batch.words);
+      // Nothing waits for the downloads; a missing file is fetched when it plays.
       loadAudio(run.records).catch(() => undefined);
       run.toNextTask();
       setQ(run);
@@ -149,6 +151,7 @@ export function useClassicRun() {
     confirmSkipWord(() => {
       // The run may have moved on while the dialog was open; skip the word it was opened on.
       if (q.mode !== "learn" || q.nowWord() !== word || q.subStep === 4) return;
+      // Its reply is not used: the word leaves the run whatever the server says.
       new StudyVocabularyService().completeWord(word).catch(() => undefined);
       new VocabularyManage().saveNeedToGetData(true);
       if (q.removeWord() === "leave") {

@@ -242,6 +242,24 @@ describe("learning run host", () => {
     expect(st.server.requests.some((r) => r.url === "/api/MobileBook/relearnBook")).toBe(true);
   });
 
+  it("a refused restart of the finished book says why and stays on the view", async () => {
+    await newUser();
+    intercept = (path) =>
+      path.endsWith("/getVocabulary2")
+        ? json({ flag: 102, msg: "已学完" })
+        : path.endsWith("/relearnBook")
+          ? json({ flag: 101, msg: "请先选择词本" })
+          : null;
+    await openRun();
+    await top().findByText("恭喜，已完成当前的词本", {}, { timeout: 5000 });
+    fireEvent.click(top().getByText("重新学习"));
+    await screen.findByText("当前词本是否重新学习？");
+    fireEvent.click(document.querySelector(".app-dialog-confirm") as HTMLElement);
+    await waitFor(() => expect(toasts).toContain("请先选择词本"), { timeout: 5000 });
+    expect(toasts).not.toContain("操作成功！");
+    expect(top().getByText("恭喜，已完成当前的词本")).toBeInTheDocument();
+  });
+
   it("an account anomaly shows its toast and the login screen, even with words", async () => {
     await newUser();
     intercept = (path) =>

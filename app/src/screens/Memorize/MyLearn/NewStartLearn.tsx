@@ -1,14 +1,13 @@
 import { IonButton } from "@ionic/react";
 import { type ReactNode, useRef, useState } from "react";
 import { UserCache } from "../../../cache/UserCache";
-import { VocabularyManage } from "../../../cache/VocabularyManage";
 import { push, replace, toRoot } from "../../../navigation";
 import { lightImpact } from "../../../platform/haptics";
-import { BookService } from "../../../services/BookService";
 import { StudyVocabularyService } from "../../../services/StudyVocabularyService";
 import type { WordDetail } from "../../../services/types";
 import { CommonDailog } from "../../../untils/CommonDailog";
 import { MyAudioManage } from "../../../untils/MyAudioManage";
+import { relearnBook } from "../../../untils/relearnBook";
 import CatLoading from "../../Common/CatLoading";
 import { RunBatchFailed, RunDone, RunStages } from "../Common/RunStages";
 import { useRunHost } from "../Common/useRunHost";
@@ -31,15 +30,7 @@ function BookFinished() {
       cancelText: "取消",
       onConfirm: () => {
         lightImpact();
-        new VocabularyManage().saveNeedToGetData(true);
-        new BookService()
-          .relearnBook()
-          .then(() => {
-            toRoot("/index");
-            CommonDailog.showToastNormal("操作成功！");
-          })
-          // A failed request leaves the view as it is.
-          .catch(() => undefined);
+        void relearnBook(() => toRoot("/index"));
       },
     });
   };
@@ -164,6 +155,7 @@ function loadAudio(list: WordDetail[]) {
   const audio = new MyAudioManage();
   for (const r of list) {
     if (typeof r.word_name === "string" && r.word_name !== "")
+      // A download that fails changes nothing: the player fetches a missing file when it plays it.
       audio.preLoadWordAudio(r.word_name).catch(() => undefined);
   }
 }

@@ -17,6 +17,7 @@ export function SearchRefresher() {
       slot="fixed"
       pullMin={70}
       onIonPull={(e) => {
+        // The progress only changes the pull text.
         (e.target as HTMLIonRefresherElement)
           .getProgress()
           .then((p) => setArmed(p >= 1))

@@ -15,6 +15,7 @@ export function useBookReminder(onChosen: () => void): void {
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const users = new UserCache();
+    // The reminder is offered once; a check that fails shows none and leaves the home as it is.
     (async () => {
       if (await users.isRemindSetBook()) return;
       users.setRemindSetBook();

@@ -36,12 +36,8 @@ export function useHomeCounts() {
 
   const refetch = useCallback(() => {
     if (!alive.current) return;
-    loadStudyData(
-      () => new StudyVocabularyService().getStudyDetail(),
-      (next, source) => {
-        apply(next, source);
-      },
-    ).catch(() => undefined);
+    // A load that fails keeps the counts drawn (loadStudyData falls back to the cached ones).
+    loadStudyData(() => new StudyVocabularyService().getStudyDetail(), apply).catch(() => undefined);
   }, [alive, apply]);
 
   // Marks each drawing of counts, for the page-build bench.

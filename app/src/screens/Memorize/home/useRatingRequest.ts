@@ -7,7 +7,9 @@ import { mayRequestReview } from "./homeRules";
 export function useRatingRequest(): void {
   useEffect(() => {
     const users = new UserCache();
+    // Counted in the background; nothing on the page depends on it.
     users.saveUserloginDays().catch(() => undefined);
+    // The rating request shows nothing when it fails.
     (async () => {
       const platform = await users.getKey("user_platform");
       const notice = await users.getKey("show_review_notice01");

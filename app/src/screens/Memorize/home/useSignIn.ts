@@ -44,6 +44,7 @@ export function useSignIn(): SignIn {
     };
     (async () => {
       const stored = await users.getSignDays();
+      // A check that fails keeps the stored streak drawn; the next opening of the home asks again.
       check().catch(() => undefined);
       if (!alive.current) return;
       setDays(stored);
@@ -70,6 +71,7 @@ export function useSignIn(): SignIn {
     users.setSignDays(result.days);
     setDays(result.days);
     setState("yes");
+    // The sound only accompanies the dialog.
     new MyAudioManage().playLocalAudio("assets/audio/sign.mp3").catch(() => undefined);
     showSignDialog(result.coins, result.days);
   };

@@ -23,6 +23,7 @@ export function useWordFavorite(word: string | null): WordFavorite {
 
   useEffect(() => {
     if (word === null) return;
+    // A state that cannot be read leaves the star as drawn; a tap still sets it.
     new WordService()
       .getFavoriteState(word)
       .then((reply) => {
