@@ -4,6 +4,7 @@ import zlib from "node:zlib";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 import { compression, defineAlgorithm } from "vite-plugin-compression2";
+import { ionicComponentHasSideEffects } from "./tools/treeShake.ts";
 
 const standin = process.env.STANDIN_URL ?? "http://127.0.0.1:8080";
 
@@ -56,6 +57,7 @@ export default defineConfig({
     emptyOutDir: true,
     chunkSizeWarningLimit: 4000,
     rolldownOptions: {
+      treeshake: { moduleSideEffects: ionicComponentHasSideEffects },
       onLog(level, log, handler) {
         // sql.js (inside jeep-sqlite) names Node's "crypto" only for a Node without Web Crypto;
         // in the browser that branch never runs, so the empty stand-in Vite puts there is right.
