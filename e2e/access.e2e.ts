@@ -14,7 +14,7 @@ import {
   rightMeaning,
   type Shown,
 } from "./engineDriver";
-import { ARTIFACTS, screenshot, signedIn, useSession } from "./harness";
+import { ARTIFACTS, SHOWN_PAGES, screenshot, signedIn, useSession } from "./harness";
 
 const { s, top } = useSession();
 
@@ -43,7 +43,7 @@ async function check(name: string): Promise<void> {
     .waitForFunction(() => !document.querySelector("ion-toast"), null, { timeout: 5000 })
     .catch(() => undefined);
   found.push(...(await axeCheck(s.page, name)));
-  const small = await smallTargets(s.page, "ion-router-outlet > .ion-page:not(.ion-page-hidden), ion-modal");
+  const small = await smallTargets(s.page, `${SHOWN_PAGES}, ion-modal`);
   fs.writeFileSync(path.join(ARTIFACTS, `targets-${name}.json`), JSON.stringify(small, null, 2));
 }
 
@@ -360,7 +360,7 @@ describe("usable by everyone", () => {
     await top().locator("ion-title", { hasText: "用户信息" }).waitFor({ timeout: 15000 });
     await s.page.waitForTimeout(800);
     await screenshot(s.page, "access-200-profile");
-    cut.push(...(await cutTexts(s.page, "ion-router-outlet > .ion-page:not(.ion-page-hidden)")));
+    cut.push(...(await cutTexts(s.page, SHOWN_PAGES)));
     await top().getByRole("button", { name: "返回" }).first().click();
 
     await s.page.setViewportSize({ width: 320, height: 568 });
@@ -467,7 +467,7 @@ describe("usable by everyone", () => {
       const look = async (name: string) => {
         await check(`${size}-${name}`);
         await screenshot(s.page, `walk-${size}-${name}`);
-        const shown = "ion-router-outlet > .ion-page:not(.ion-page-hidden)";
+        const shown = SHOWN_PAGES;
         cut.push(...(await cutTexts(s.page, shown)).map((c) => `${name}: ${c}`));
       };
 

@@ -100,9 +100,15 @@ export function newPhoneContext(browser: Browser, baseURL: string): Promise<Brow
   });
 }
 
-/** The page the user sees: Ionic keeps covered pages in the DOM, hidden. */
+/**
+ * The pages on screen: Ionic keeps covered pages in the DOM, hidden. A logged-out start draws its
+ * login page before the router's outlet exists, straight in the app.
+ */
+export const SHOWN_PAGES = "ion-app > .ion-page, ion-router-outlet > .ion-page:not(.ion-page-hidden)";
+
+/** The page the user sees. */
 export function visible(page: Page): Locator {
-  return page.locator("ion-router-outlet > .ion-page:not(.ion-page-hidden)").last();
+  return page.locator(SHOWN_PAGES).last();
 }
 
 /**

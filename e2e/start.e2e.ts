@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { greetings, screenshot, signedIn, storeToken, useSession, visible } from "./harness";
 
-const { s } = useSession();
+const { s, top } = useSession();
 
 const seed = () => s.page.evaluate(() => document.documentElement.dataset.seedColor);
 
@@ -82,5 +82,30 @@ describe("start router and theme", () => {
     await s.page.locator('[data-screen="login"]').waitFor();
     await expect.poll(() => greetings(s)).toBe(first + 1);
     expect(first).toBe(1);
+  });
+
+  it("the first page opened from the login page comes over it without the login starting again", async () => {
+    await s.page.goto("/");
+    const fadeStarts = () =>
+      s.page.evaluate(() =>
+        document
+          .querySelector('[data-screen="login"] .login-body')
+          ?.getAnimations()
+          .map((a) => a.startTime),
+      );
+    await s.page.waitForFunction(
+      () => document.querySelector('[data-screen="login"] .login-body')?.getAnimations()[0]?.startTime != null,
+    );
+    const started = await fadeStarts();
+    await top().getByTestId("phone-field").fill("139");
+    // The privacy dialog's link, which asks for the router.
+    await s.page.locator(".privacy-dialog").getByText("《用户协议》").click();
+    await top().getByRole("button", { name: "返回" }).waitFor();
+    expect(await s.page.locator('[data-screen="login"]').count()).toBe(1);
+    await top().getByRole("button", { name: "返回" }).click();
+    await s.page.getByText("同意并继续").click();
+    // The same page, its fade where it had got to, the number still typed.
+    expect(await fadeStarts()).toEqual(started);
+    expect(await top().getByTestId("phone-field").inputValue()).toBe("139");
   });
 });

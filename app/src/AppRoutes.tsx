@@ -21,7 +21,16 @@ import {
 import { ErrorBoundary } from "react-error-boundary";
 import { Navigate, Route, Routes, useParams } from "react-router-dom";
 import { devRoutes } from "./devRoutes";
-import { bindRouter, onRootOpened, pageClosed, pageComponent, pageEntry, pop, toRoot } from "./navigation";
+import {
+  bindRouter,
+  onRootOpened,
+  pageClosed,
+  pageComponent,
+  pageEntry,
+  pop,
+  routerReady,
+  toRoot,
+} from "./navigation";
 import { isResultPage, provideFirstChunkPages, reloadPage } from "./pages";
 import InitScreen from "./screens/Common/InitScreen";
 import LoginScreen from "./screens/Common/LoginScreen";
@@ -78,6 +87,23 @@ function RouterBridge() {
   const router = useIonRouter();
   bindRouter(router);
   firstPath ??= router.routeInfo?.pathname ?? window.location.pathname;
+  // Navigation asked for before the router was mounted runs once its first page has entered: a
+  // push would otherwise race the outlet's own first transition. A second at most.
+  useEffect(() => {
+    let done = false;
+    const go = () => {
+      if (done) return;
+      done = true;
+      routerReady();
+    };
+    document.addEventListener("ionViewDidEnter", go, { capture: true });
+    const timer = setTimeout(go, 1000);
+    return () => {
+      done = true;
+      document.removeEventListener("ionViewDidEnter", go, { capture: true });
+      clearTimeout(timer);
+    };
+  }, []);
   return null;
 }
 

@@ -7,8 +7,12 @@ import { ROUTER_FUTURE } from "./routerFuture";
 import { CustomColor } from "./untils/CustomColor";
 import { applyScheme, schemeFromSeed } from "./untils/theme";
 
-/** Root view: the stored colour seeds the Material 3 scheme once per process. */
-export function MaterialAppWithTheme({ initialColor = null }: { initialColor?: string | null }) {
+/**
+ * The Material 3 scheme the stored colour seeds, once per process; null until the colour is read.
+ * It is applied before the first paint, so the first frame is drawn in it and styles are worked out
+ * once.
+ */
+export function useAppScheme(initialColor: string | null) {
   const [defaultColor, setDefaultColor] = useState<string | null>(initialColor);
 
   useEffect(() => {
@@ -25,11 +29,15 @@ export function MaterialAppWithTheme({ initialColor = null }: { initialColor?: s
     [defaultColor],
   );
 
-  // Before the first paint: the first frame is drawn in the scheme, and styles are worked out once.
   useLayoutEffect(() => {
     if (scheme) applyScheme(scheme);
   }, [scheme]);
+  return scheme;
+}
 
+/** Root view: the named routes, drawn in the stored colour's scheme. */
+export function MaterialAppWithTheme({ initialColor = null }: { initialColor?: string | null }) {
+  const scheme = useAppScheme(initialColor);
   if (!scheme) {
     // Placeholder until the colour is read: one empty white page, no routes.
     return (

@@ -15,16 +15,48 @@ interface Entry {
 
 const entries = new Map<string, Entry>();
 let router: UseIonRouterResult | null = null;
+let ready = false;
 let seq = 0;
 const rootListeners = new Set<(route: string) => void>();
+// A start that draws its first page without the router mounts it on the first navigation; what
+// was asked for meanwhile runs, in order, once the router's first page is up.
+const waiting: ((r: UseIonRouterResult) => void)[] = [];
+let mountRouter: (() => void) | null = null;
 
 export function bindRouter(r: UseIonRouterResult): void {
   router = r;
 }
 
-function nav(): UseIonRouterResult {
-  if (!router) throw new Error("navigation used before the router is mounted");
-  return router;
+/** The router's first page is up: navigation asked for before it runs now. */
+export function routerReady(): void {
+  ready = true;
+  const r = router;
+  if (!r) return;
+  for (const task of waiting.splice(0)) task(r);
+}
+
+/**
+ * A start without the router: how to bring it up when navigation is asked for. Any router bound
+ * before belongs to an app that is gone.
+ */
+export function onRouterWanted(mount: () => void): () => void {
+  router = null;
+  ready = false;
+  waiting.length = 0;
+  mountRouter = mount;
+  return () => {
+    if (mountRouter === mount) mountRouter = null;
+  };
+}
+
+function withRouter(task: (r: UseIonRouterResult) => void): void {
+  if (router && (ready || !mountRouter)) {
+    task(router);
+    return;
+  }
+  if (!mountRouter) throw new Error("navigation used before the router is mounted");
+  waiting.push(task);
+  mountRouter();
 }
 
 function pagePath(name: string, id: string): string {
@@ -32,7 +64,7 @@ function pagePath(name: string, id: string): string {
 }
 
 function currentId(): string | undefined {
-  const m = /^\/p\/[^/]+\/(\d+)/.exec(nav().routeInfo?.pathname ?? window.location.pathname);
+  const m = /^\/p\/[^/]+\/(\d+)/.exec(router?.routeInfo?.pathname ?? window.location.pathname);
   return m?.[1];
 }
 
@@ -50,14 +82,14 @@ export function push<N extends PageName, R = unknown>(name: N, props: PageProps<
   const id = String(++seq);
   return new Promise<R | undefined>((resolve) => {
     entries.set(id, { name, props, resolve: resolve as (r: unknown) => void, settled: false });
-    nav().push(pagePath(name, id), "forward", "push");
+    withRouter((r) => r.push(pagePath(name, id), "forward", "push"));
   });
 }
 
 /** Closes the top page, handing `result` to whoever pushed it. */
 export function pop(result?: unknown): void {
   settle(currentId(), result);
-  nav().goBack();
+  withRouter((r) => r.goBack());
 }
 
 /** Puts another page in place of the top one; the opener keeps waiting, now on the new page. */
@@ -68,7 +100,7 @@ export function replace<N extends PageName>(name: N, props: PageProps<N>): void 
   const resolve = old && !old.settled ? old.resolve : () => undefined;
   if (old) old.settled = true;
   entries.set(id, { name, props, resolve, settled: false });
-  nav().push(pagePath(name, id), "none", "replace");
+  withRouter((r) => r.push(pagePath(name, id), "none", "replace"));
 }
 
 /**
@@ -79,7 +111,7 @@ export function replace<N extends PageName>(name: N, props: PageProps<N>): void 
 export function toRoot(route: "/index" | "/init"): void {
   for (const id of entries.keys()) settle(id, undefined);
   for (const l of rootListeners) l(route);
-  nav().navigateRoot(route);
+  withRouter((r) => r.navigateRoot(route));
 }
 
 /** Lets a named route rebuild its screen each time it is opened anew. */

@@ -1,6 +1,7 @@
-import { lazy, Suspense, useEffect, useState } from "react";
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { UserCache } from "../../cache/UserCache";
 import { VocabularyManage } from "../../cache/VocabularyManage";
+import { adoptLogin, loginOffered } from "../../loginHandover";
 import { UserService } from "../../services/UserService";
 import { prefetch } from "../../untils/prefetch";
 import { whenIdle } from "../../untils/whenIdle";
@@ -12,8 +13,8 @@ const MainScreen = lazy(loadMain);
 const loadIntroduction = () => import("./Introduction");
 const Introduction = lazy(loadIntroduction);
 
-type State = "init" | "introduction" | "login" | "complete";
-export type StartState = Exclude<State, "init">;
+type State = "init" | "introduction" | "login" | "complete" | "handedOver";
+export type StartState = Exclude<State, "init" | "handedOver">;
 
 /** The start router's steps: the greeting, then which screen comes first. */
 export async function decideStart(): Promise<StartState> {
@@ -36,9 +37,35 @@ function takePrepared(): StartState | null {
   return p;
 }
 
+/** After a login the introduction and the tab frame follow: their chunks are fetched when idle. */
+export function prefetchAfterLogin(withIntroduction: boolean): () => void {
+  return whenIdle(() => {
+    if (withIntroduction) prefetch(loadIntroduction);
+    prefetch(loadMain);
+  });
+}
+
+/** The login page drawn before the router, taken over as this route's page. */
+function HandedOverLogin({ onMissing }: { onMissing: () => void }) {
+  const host = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const h = host.current;
+    const box = h ? adoptLogin(h) : null;
+    if (!box) {
+      onMissing();
+      return;
+    }
+    return () => box.remove();
+  }, [onMissing]);
+  return <div ref={host} className="login-handover" />;
+}
+
 /** Start router: introduction on the first start after the first login, else login or the tab frame. */
 export default function InitScreen() {
-  const [state, setState] = useState<State>(() => takePrepared() ?? "init");
+  const [state, setState] = useState<State>(() =>
+    loginOffered() ? "handedOver" : (takePrepared() ?? "init"),
+  );
+  const [askAgain] = useState(() => () => setState("init"));
 
   useEffect(() => {
     if (state !== "init") return;
@@ -51,15 +78,12 @@ export default function InitScreen() {
 
   useEffect(() => {
     if (state === "introduction") new UserCache().saveFirstLogin();
-    // After a login the introduction and the tab frame follow: have their chunks ready by then.
-    if (state === "login" || state === "introduction")
-      return whenIdle(() => {
-        if (state === "login") prefetch(loadIntroduction);
-        prefetch(loadMain);
-      });
+    if (state === "login" || state === "introduction") return prefetchAfterLogin(state === "login");
   }, [state]);
 
   switch (state) {
+    case "handedOver":
+      return <HandedOverLogin onMissing={askAgain} />;
     case "init":
       return <div data-testid="init-empty" />;
     case "introduction":

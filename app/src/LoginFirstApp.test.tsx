@@ -1,0 +1,83 @@
+import { setupIonicReact } from "@ionic/react";
+import { fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { LoginFirstApp } from "./LoginFirstApp";
+import { prefs } from "./platform/preferences";
+import { nodeFetch } from "./test/nodeFetch";
+import { useStandin } from "./test/standin";
+
+setupIonicReact({ mode: "md", animated: false });
+
+// Screens of other areas are not under test here.
+vi.mock("./screens/Memorize/IndexMemorize2", () => ({ default: () => <div>首页</div> }));
+
+function loginPage(): HTMLElement {
+  const page = document.querySelector<HTMLElement>('[data-screen="login"]');
+  if (!page) throw new Error("no login page");
+  return page;
+}
+
+function phoneField(): HTMLInputElement {
+  const input = loginPage().querySelector<HTMLInputElement>('input[data-testid="phone-field"]');
+  if (!input) throw new Error("no phone field");
+  return input;
+}
+
+/** The pushed page titled `title`, once it is there. */
+function pageTitled(title: string): Promise<HTMLElement> {
+  return waitFor(() => {
+    const t = [...document.querySelectorAll("ion-title")].find((e) => e.textContent === title);
+    const page = t?.closest<HTMLElement>(".ion-page");
+    if (!page) throw new Error(`no page ${title}`);
+    return page;
+  });
+}
+
+describe("a logged-out start", () => {
+  const st = useStandin();
+  beforeEach(() => {
+    st.use();
+    // No privacy dialog over the page: the journeys below are the page's own.
+    prefs.setString("user_platform", "ios");
+    window.history.replaceState(null, "", "/init");
+  });
+  afterEach(() => window.history.replaceState(null, "", "/"));
+
+  it("draws the login page in its first render, with no router until the user goes somewhere", () => {
+    render(<LoginFirstApp initialColor="默认" />);
+    expect(within(loginPage()).getByText("手机号码登录")).toBeInTheDocument();
+    expect(document.querySelector("ion-router-outlet")).toBeNull();
+  });
+
+  it("a page opened from it comes over the very same page, and back finds what was typed", async () => {
+    render(<LoginFirstApp initialColor="默认" />);
+    const page = loginPage();
+    fireEvent.change(phoneField(), { target: { value: "1380000" } });
+
+    fireEvent.click(within(page).getByText("《用户协议》"));
+    const terms = await pageTitled("用户协议");
+    // The start route now holds the page drawn before the router.
+    expect(document.querySelector('ion-router-outlet [data-route="/init"] [data-screen="login"]')).toBe(page);
+    expect(document.querySelectorAll('[data-screen="login"]')).toHaveLength(1);
+
+    // The app bar's back arrow (Ionic moves its label into the button's shadow).
+    fireEvent.click(terms.querySelector('ion-buttons[slot="start"] ion-button') as HTMLElement);
+    await waitFor(() => expect(terms.isConnected).toBe(false));
+    expect(page.closest(".ion-page-hidden")).toBeNull();
+    expect(phoneField().value).toBe("1380000");
+  });
+
+  it("a login done before any other page clears it for the introduction", async () => {
+    render(<LoginFirstApp initialColor="默认" />);
+    fireEvent.change(phoneField(), { target: { value: "13900000011" } });
+    fireEvent.click(screen.getByText("发送验证码"));
+    await screen.findByText("登录");
+    const { code } = await (await nodeFetch(`${st.server.api}/__test/smsCode?phone=13900000011`)).json();
+    fireEvent.change(loginPage().querySelector('input[data-testid="code-field"]') as HTMLInputElement, {
+      target: { value: code },
+    });
+    fireEvent.click(screen.getByText("登录"));
+    expect(await screen.findByText("记忆曲线和复习计划")).toBeInTheDocument();
+    expect(document.querySelector('[data-screen="login"]')).toBeNull();
+  });
+});
