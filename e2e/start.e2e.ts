@@ -84,28 +84,31 @@ describe("start router and theme", () => {
     expect(first).toBe(1);
   });
 
-  it("the first page opened from the login page comes over it without the login starting again", async () => {
+  it("the first page opened from the login page comes over it without the login fading in again", async () => {
+    // Every start time the login page's fade has had while it was on screen.
+    await s.page.addInitScript(() => {
+      const w = window as unknown as { __fadeStarts: number[] };
+      w.__fadeStarts = [];
+      const look = () => {
+        const fade = document.querySelector('[data-screen="login"] .login-body')?.getAnimations()[0];
+        const t = fade?.startTime;
+        if (typeof t === "number" && !w.__fadeStarts.includes(t)) w.__fadeStarts.push(t);
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
     await s.page.goto("/");
-    const fadeStarts = () =>
-      s.page.evaluate(() =>
-        document
-          .querySelector('[data-screen="login"] .login-body')
-          ?.getAnimations()
-          .map((a) => a.startTime),
-      );
-    await s.page.waitForFunction(
-      () => document.querySelector('[data-screen="login"] .login-body')?.getAnimations()[0]?.startTime != null,
-    );
-    const started = await fadeStarts();
     await top().getByTestId("phone-field").fill("139");
-    // The privacy dialog's link, which asks for the router.
+    // The privacy dialog's link: the first navigation, which brings the router up.
     await s.page.locator(".privacy-dialog").getByText("《用户协议》").click();
-    await top().getByRole("button", { name: "返回" }).waitFor();
+    await top().locator("ion-title", { hasText: "用户协议" }).waitFor();
+    // Covered once the terms page is in: the whole way in, the same fade went on beneath it.
+    await s.page.locator('.ion-page-hidden [data-screen="login"]').waitFor({ state: "attached" });
+    const starts = await s.page.evaluate(() => (window as unknown as { __fadeStarts: number[] }).__fadeStarts);
+    expect(starts).toHaveLength(1);
     expect(await s.page.locator('[data-screen="login"]').count()).toBe(1);
     await top().getByRole("button", { name: "返回" }).click();
     await s.page.getByText("同意并继续").click();
-    // The same page, its fade where it had got to, the number still typed.
-    expect(await fadeStarts()).toEqual(started);
     expect(await top().getByTestId("phone-field").inputValue()).toBe("139");
   });
 });

@@ -45,17 +45,34 @@ export function prefetchAfterLogin(withIntroduction: boolean): () => void {
   });
 }
 
-/** The login page drawn before the router, taken over as this route's page. */
+/**
+ * The login page drawn before the router, taken over as this route's page once the outlet shows
+ * the page (until then the page drawn before stays on screen beneath it): inside an outlet that
+ * has not drawn yet, the moved page would have no style, and its fade would start again.
+ */
 function HandedOverLogin({ onMissing }: { onMissing: () => void }) {
   const host = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const h = host.current;
-    const box = h ? adoptLogin(h) : null;
-    if (!box) {
-      onMissing();
-      return;
-    }
-    return () => box.remove();
+    const page = h?.closest(".ion-page");
+    if (!h || !page) return;
+    let box: HTMLElement | null = null;
+    let done = false;
+    const adopt = () => {
+      if (done) return;
+      done = true;
+      box = adoptLogin(h);
+      if (!box) onMissing();
+    };
+    page.addEventListener("ionViewWillEnter", adopt);
+    // Should the outlet never say so, the page is taken after a second all the same.
+    const timer = setTimeout(adopt, 1000);
+    return () => {
+      done = true;
+      page.removeEventListener("ionViewWillEnter", adopt);
+      clearTimeout(timer);
+      box?.remove();
+    };
   }, [onMissing]);
   return <div ref={host} className="login-handover" />;
 }
