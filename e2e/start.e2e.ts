@@ -104,7 +104,9 @@ describe("start router and theme", () => {
     await top().locator("ion-title", { hasText: "用户协议" }).waitFor();
     // Covered once the terms page is in: the whole way in, the same fade went on beneath it.
     await s.page.locator('.ion-page-hidden [data-screen="login"]').waitFor({ state: "attached" });
-    const starts = await s.page.evaluate(() => (window as unknown as { __fadeStarts: number[] }).__fadeStarts);
+    const starts = await s.page.evaluate(
+      () => (window as unknown as { __fadeStarts: number[] }).__fadeStarts,
+    );
     expect(starts).toHaveLength(1);
     expect(await s.page.locator('[data-screen="login"]').count()).toBe(1);
     await top().getByRole("button", { name: "返回" }).click();
