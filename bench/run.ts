@@ -19,16 +19,19 @@ interface Row {
 const rows: Row[] = [];
 const APP_DIST = path.join(root, "app/dist");
 const YARD_DIST = path.join(here, "dist");
+const PRUNED_YARD_DIST = path.join(here, "dist-pruned");
 
 function build() {
   execFileSync("npx", ["vite", "build", "--logLevel", "warn"], {
     cwd: path.join(root, "app"),
     stdio: "inherit",
   });
-  execFileSync("npx", ["vite", "build", "--config", path.join(here, "vite.config.ts")], {
-    cwd: root,
-    stdio: "inherit",
-  });
+  for (const pruned of ["0", "1"])
+    execFileSync("npx", ["vite", "build", "--config", path.join(here, "vite.config.ts")], {
+      cwd: root,
+      stdio: "inherit",
+      env: { ...process.env, BENCH_YARD_PRUNED: pruned },
+    });
 }
 
 interface Ready {
@@ -198,19 +201,19 @@ function startRows(name: string, xs: Start[]): Row[] {
   ];
 }
 
-/** Each app start against the one-page start of the same round: load that comes and goes falls on both. */
-function ratioRows(name: string, xs: Start[], one: Start[]): Row[] {
+/** Each app start against the yardstick's start of the same round: load that comes and goes falls on both. */
+function ratioRows(name: string, xs: Start[], yard: string, one: Start[]): Row[] {
   return [
     {
-      what: `${name} / one-page: shown (of the medians)`,
+      what: `${name} / ${yard}: shown (of the medians)`,
       value: (median(xs.map((r) => r.shown)) / median(one.map((r) => r.shown))).toFixed(2),
     },
     {
-      what: `${name} / one-page: shown (median of the pairs)`,
+      what: `${name} / ${yard}: shown (median of the pairs)`,
       value: median(xs.map((r, i) => r.shown / one[i].shown)).toFixed(2),
     },
     {
-      what: `${name} / one-page: JS before shown (gzip)`,
+      what: `${name} / ${yard}: JS before shown (gzip)`,
       value: (median(xs.map((r) => r.jsGzip)) / median(one.map((r) => r.jsGzip))).toFixed(2),
     },
   ];
@@ -233,24 +236,33 @@ async function area(name: string, measure: () => Promise<Row[]>) {
   }
 }
 
+/** A static server for a built yardstick, compressed like the stand-in serves the app. */
+async function serveStatic(dist: string): Promise<{ url: string; close: () => Promise<void> }> {
+  const server = Fastify();
+  await server.register(fastifyStatic, { root: dist, preCompressed: true });
+  await server.listen({ port: 0, host: "127.0.0.1" });
+  const addr = server.server.address();
+  const url = `http://127.0.0.1:${typeof addr === "object" && addr ? addr.port : 0}/`;
+  return { url, close: () => server.close() };
+}
+
 async function main() {
   build();
   const standin = await startStandin({}, { appDist: APP_DIST });
   // Another build of the app (e.g. the one before a change) measured in the same run, for comparison.
   const earlierDist = process.env.BENCH_COMPARE_DIST ? path.resolve(process.env.BENCH_COMPARE_DIST) : "";
   const earlier = earlierDist ? await startStandin({}, { appDist: earlierDist }) : null;
-  const yard = Fastify();
-  await yard.register(fastifyStatic, { root: YARD_DIST, preCompressed: true });
-  await yard.listen({ port: 0, host: "127.0.0.1" });
-  const addr = yard.server.address();
-  const yardUrl = `http://127.0.0.1:${typeof addr === "object" && addr ? addr.port : 0}/`;
+  const yard = await serveStatic(YARD_DIST);
+  const prunedYard = await serveStatic(PRUNED_YARD_DIST);
   const browser = await launch();
   try {
     const runs = Number(process.env.BENCH_COLD_RUNS ?? 18);
     const loginButton: Ready = { selector: "ion-button", text: "发送验证码" };
+    const yardReady: Ready = { selector: "[data-ready]" };
     const targets: Target[] = [
       { name: "app", url: `${standin.url}/`, ready: loginButton, dist: APP_DIST },
-      { name: "one-page", url: yardUrl, ready: { selector: "[data-ready]" }, dist: YARD_DIST },
+      { name: "one-page, pruned", url: prunedYard.url, ready: yardReady, dist: PRUNED_YARD_DIST },
+      { name: "one-page", url: yard.url, ready: yardReady, dist: YARD_DIST },
     ];
     if (earlier)
       targets.splice(1, 0, {
@@ -265,8 +277,12 @@ async function main() {
       value: "",
     });
     for (const [k, t] of targets.entries()) rows.push(...startRows(t.name, starts[k]));
-    const one = starts[targets.length - 1];
-    for (const [k, t] of targets.slice(0, -1).entries()) rows.push(...ratioRows(t.name, starts[k], one));
+    // The app's builds against the one-page app as Ionic builds it, and as the app's build would.
+    const apps = targets.slice(0, -2);
+    for (const yardstick of ["one-page", "one-page, pruned"]) {
+      const one = starts[targets.findIndex((t) => t.name === yardstick)];
+      for (const [k, t] of apps.entries()) rows.push(...ratioRows(t.name, starts[k], yardstick, one));
+    }
     // Figures of the areas; they run on the e2e build, which carries the development pages.
     if (process.env.BENCH_ONLY !== "start") {
       buildE2e();
@@ -303,6 +319,7 @@ async function main() {
   } finally {
     await browser.close();
     await yard.close();
+    await prunedYard.close();
     await standin.close();
     await earlier?.close();
   }

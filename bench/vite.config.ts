@@ -2,6 +2,11 @@ import path from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { compression } from "vite-plugin-compression2";
+import { ionicComponentHasSideEffects } from "../app/tools/treeShake.ts";
+
+// BENCH_YARD_PRUNED=1: the same page built as the app is, without the Ionic components it never
+// draws, to show what the app's start owes to that setting alone.
+const pruned = process.env.BENCH_YARD_PRUNED === "1";
 
 export default defineConfig({
   root: path.resolve(import.meta.dirname, "onepage"),
@@ -17,9 +22,10 @@ export default defineConfig({
     dedupe: ["react", "react-dom"],
   },
   build: {
-    outDir: path.resolve(import.meta.dirname, "dist"),
+    outDir: path.resolve(import.meta.dirname, pruned ? "dist-pruned" : "dist"),
     emptyOutDir: true,
     chunkSizeWarningLimit: 4000,
+    rolldownOptions: pruned ? { treeshake: { moduleSideEffects: ionicComponentHasSideEffects } } : {},
   },
   logLevel: "warn",
 });
