@@ -21,7 +21,7 @@ function makeLoginBox(): HTMLElement {
 /**
  * Root view of a logged-out start: the login page on its own, as the start route would draw it,
  * with the router mounted only when the first navigation asks for it. Then the start route takes
- * the very page (see loginHandover); a cleared stack (a login done, a guest's book chosen) ends it.
+ * the very page (see loginHandover); a cleared stack (a login done) ends it.
  */
 export function LoginFirstApp({ initialColor }: { initialColor: string | null }) {
   const scheme = useAppScheme(initialColor);
