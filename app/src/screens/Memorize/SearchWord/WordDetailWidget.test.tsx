@@ -102,6 +102,19 @@ describe("word card", () => {
     expect(await new SearchHistory().getVocabularyList()).toEqual([]);
   });
 
+  it("a look-up that fails says so in the no-word view instead of loading for ever", async () => {
+    setFetchForTests((url, init) =>
+      url.includes("/mobileWord/appTransfromToCn")
+        ? Promise.reject(new TypeError("Failed to fetch"))
+        : nodeFetch(url, init),
+    );
+    openCard("book");
+    const none = await screen.findByTestId("no-data");
+    expect(none).toHaveTextContent("加载失败，请检查网络后重试");
+    expect(within(none).getByText("继续查询")).toBeInTheDocument();
+    expect(await new SearchHistory().getVocabularyList()).toEqual([]);
+  });
+
   it("the sheet form has no app bar and leaves the history alone", async () => {
     openCard("book", false);
     await screen.findByTestId("word-card");

@@ -3,6 +3,7 @@ import { SearchHistory } from "../../../../cache/SearchHistory";
 import type { WordDetail } from "../../../../services/types";
 import { WordService } from "../../../../services/WordService";
 import { isChineseText } from "../../../../untils/chineseText";
+import { LOAD_FAILED } from "../../../../untils/CommonDailog";
 import { useAlive } from "../../../../untils/useAlive";
 import { entryOutcome, firstHitWord, NO_CN_HIT } from "./wordCardRules";
 
@@ -55,8 +56,11 @@ export function useWordEntry(wordName: string, saveHistory: boolean): WordEntry 
       setFound(outcome.word);
       setStatus("word_detail");
     };
-    // A failed look-up leaves the loading view in place; the page's back arrow or the sheet's swipe leaves it.
-    search().catch(() => undefined);
+    // A failed look-up says so in the no-word view, whose "继续查询" and "返回首页" lead on;
+    // nothing was cached from it.
+    search().catch(() => {
+      if (alive.current) showNone(LOAD_FAILED);
+    });
   }, []);
 
   return { status, message, detail, word: String(detail.word_name ?? ""), found };
