@@ -2,8 +2,8 @@ import { useEffect, useState } from "react";
 import { SearchHistory } from "../../../../cache/SearchHistory";
 import type { WordDetail } from "../../../../services/types";
 import { WordService } from "../../../../services/WordService";
-import { isChineseText } from "../../../../untils/chineseText";
 import { LOAD_FAILED } from "../../../../untils/CommonDailog";
+import { isChineseText } from "../../../../untils/chineseText";
 import { useAlive } from "../../../../untils/useAlive";
 import { entryOutcome, firstHitWord, NO_CN_HIT } from "./wordCardRules";
 
