@@ -6,9 +6,9 @@ import { lightImpact } from "../../../platform/haptics";
 import { StudyVocabularyService } from "../../../services/StudyVocabularyService";
 import type { WordDetail } from "../../../services/types";
 import { CommonDailog } from "../../../untils/CommonDailog";
-import { MyAudioManage } from "../../../untils/MyAudioManage";
 import { relearnBook } from "../../../untils/relearnBook";
 import CatLoading from "../../Common/CatLoading";
+import { preloadRunAudio } from "../Common/preloadRunAudio";
 import { RunBatchFailed, RunDone, RunStages } from "../Common/RunStages";
 import { useRunHost } from "../Common/useRunHost";
 import { ReviewVocabulary } from "../studyMode/ReviewVocabulary";
@@ -76,7 +76,7 @@ export default function NewStartLearn() {
         throw new Error("learning batch reply the run cannot use");
       case "words":
         words.current = outcome.words;
-        loadAudio(outcome.words);
+        preloadRunAudio(outcome.words);
         setStage("task");
     }
   });
@@ -150,12 +150,3 @@ export default function NewStartLearn() {
   );
 }
 NewStartLearn.displayName = "NewStartLearn";
-
-function loadAudio(list: WordDetail[]) {
-  const audio = new MyAudioManage();
-  for (const r of list) {
-    if (typeof r.word_name === "string" && r.word_name !== "")
-      // A download that fails changes nothing: the player fetches a missing file when it plays it.
-      audio.preLoadWordAudio(r.word_name).catch(() => undefined);
-  }
-}

@@ -4,8 +4,8 @@ import { push, replace } from "../../../navigation";
 import { StudyVocabularyService } from "../../../services/StudyVocabularyService";
 import type { WordDetail } from "../../../services/types";
 import { CommonDailog } from "../../../untils/CommonDailog";
-import { MyAudioManage } from "../../../untils/MyAudioManage";
 import CatLoading from "../../Common/CatLoading";
+import { preloadRunAudio } from "../Common/preloadRunAudio";
 import { RunBatchFailed, RunDone, RunStages } from "../Common/RunStages";
 import { useRunHost } from "../Common/useRunHost";
 import { Lianliankan } from "../studyMode/Lianliankan";
@@ -70,7 +70,7 @@ export default function NewStartReview() {
     // Only the server's 102 says nothing is due: an empty list is a reply gone wrong.
     if (reply.word_detail.length === 0) throw new Error("empty review batch");
     batch.current = reply.word_detail;
-    loadAudio(batch.current);
+    preloadRunAudio(batch.current);
     const stage = initialStage(await new UserCache().getReviewMode());
     if (!live()) return;
     gameWords.current = [...batch.current];
@@ -173,9 +173,3 @@ export default function NewStartReview() {
   return <RunStages stageKey={`${view.stage}-${view.stageKey}`}>{stage}</RunStages>;
 }
 NewStartReview.displayName = "NewStartReview";
-
-// Nothing waits for the downloads; the player fetches a missing file when it plays it.
-function loadAudio(words: WordDetail[]) {
-  const audio = new MyAudioManage();
-  for (const r of words) audio.preLoadWordAudio(String(r.word_name ?? "")).catch(() => undefined);
-}
