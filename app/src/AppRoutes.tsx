@@ -90,19 +90,17 @@ function RouterBridge() {
   // Navigation asked for before the router was mounted runs once its first page has entered: a
   // push would otherwise race the outlet's own first transition. A second at most.
   useEffect(() => {
-    let done = false;
+    const stop = () => {
+      document.removeEventListener("ionViewDidEnter", go, { capture: true });
+      clearTimeout(timer);
+    };
     const go = () => {
-      if (done) return;
-      done = true;
+      stop();
       routerReady();
     };
     document.addEventListener("ionViewDidEnter", go, { capture: true });
     const timer = setTimeout(go, 1000);
-    return () => {
-      done = true;
-      document.removeEventListener("ionViewDidEnter", go, { capture: true });
-      clearTimeout(timer);
-    };
+    return stop;
   }, []);
   return null;
 }
