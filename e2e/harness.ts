@@ -4,6 +4,7 @@ import { fileURLToPath } from "node:url";
 import { type Browser, type BrowserContext, chromium, type Locator, type Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
 import { loginAs, type RunningStandin, startStandin } from "../server/src/testing";
+import { trackRequests } from "./atRest";
 import { CHROMIUM_ARGS, chromiumPath } from "./chromium";
 import { E2E_OUT } from "./outDir";
 
@@ -31,6 +32,7 @@ export async function openSession(): Promise<Session> {
   const browser = await launch();
   const context = await newPhoneContext(browser, standin.url);
   const page = await context.newPage();
+  trackRequests(page);
   // `E2E_CPU_SLOWDOWN=<n>` runs the page n times slower, as a loaded machine or a slow phone would.
   const slowdown = Number(process.env.E2E_CPU_SLOWDOWN ?? 0);
   if (slowdown > 1)
