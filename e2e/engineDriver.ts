@@ -124,3 +124,24 @@ export async function answer(card: Shown, right: boolean): Promise<void> {
 export async function nextWord(card: Shown): Promise<void> {
   await card.view.getByText("下一词", { exact: true }).click();
 }
+
+/**
+ * Answers a run's cards right, each followed by its detail card, until the run's end dialog (its
+ * title `endTitle`) is up.
+ */
+export async function runToEnd(page: Page, endTitle: string): Promise<void> {
+  const end = page.getByText(endTitle);
+  let after: string | undefined;
+  for (let steps = 0; steps < 100; steps++) {
+    const card = await Promise.race([
+      end.waitFor({ timeout: 20000 }).then(() => null),
+      nextCard(page, after, 20000),
+    ]);
+    if (card === null || (await end.isVisible())) return;
+    await answer(card, true);
+    const detail: Shown = await nextCard(page, card.key);
+    await nextWord(detail);
+    after = detail.key;
+  }
+  throw new Error("the run did not end");
+}

@@ -15,6 +15,7 @@ import {
   sendKeptReports,
   startReportSender,
 } from "./reportSender";
+import { onRunsDelivered } from "./runDelivered";
 
 const st = useStandin();
 let phoneSeq = 13750000000;
@@ -106,6 +107,25 @@ describe("run report outbox", () => {
     await sendKeptReports();
     expect(await new ReportOutbox().list()).toHaveLength(1);
     expect(sessions(uid)).toBe(0);
+  });
+
+  it("a round that delivers says so once, for the home on screen; one that delivers nothing is silent", async () => {
+    const { words } = await userWithBatch(4);
+    let told = 0;
+    const stop = onRunsDelivered(() => told++);
+    try {
+      await keepReport(studyLogReport(words.slice(0, 2), 30, "no_spell", newRunId()));
+      await keepReport(studyLogReport(words.slice(2), 30, "no_spell", newRunId()));
+      await sendKeptReports();
+      expect(told).toBe(1);
+      await keepReport(studyLogReport(["notaword"], 10, "no_spell", newRunId()));
+      await sendKeptReports();
+      offline();
+      await sendKeptReports();
+      expect(told).toBe(1);
+    } finally {
+      stop();
+    }
   });
 
   it("the sender delivers at start and again when the app comes back to the foreground", async () => {
