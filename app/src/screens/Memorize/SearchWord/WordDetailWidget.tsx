@@ -40,7 +40,7 @@ export function WordDetailWidget({ wordName, showAppBar, saveHistory }: WordDeta
       />
     );
   } else if (entry.status === "no_word") {
-    body = <NoData text={entry.message} type="no_word" />;
+    body = <NoData text={entry.message} type="no_word" onRetry={entry.failed ? entry.retry : undefined} />;
   } else {
     body = (
       <div className="wc-card fade-in-500" data-testid="word-card">
