@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { advanceDays } from "../server/src/testing";
 import { pageAtRest } from "./atRest";
 import { chooseBook, reportBatchLearned, runToEnd } from "./engineDriver";
-import { dismissBookReminder, signedIn, useSession } from "./harness";
+import { dismissBookReminder, greetings, signedIn, useSession } from "./harness";
 import { WAIT_MS } from "./limits";
 
 // What a user meets where one screen hands over to another and the network misbehaves.
@@ -58,6 +58,7 @@ describe("a run the outbox delivers", () => {
     await counted;
     await expect.poll(() => label.textContent(), { timeout: WAIT_MS }).toBe("2");
     expect(sent("/MobileStudyVocabulary/addSpellLog")).toBe(0);
+    const starts = greetings(s);
 
     deliver();
     await expect
@@ -67,7 +68,7 @@ describe("a run the outbox delivers", () => {
       .toBe("[]");
     // Nothing is due any more, and the home says so without being opened again.
     await expect.poll(() => label.textContent(), { timeout: WAIT_MS }).toBe("");
-    expect(path()).toBe("/index");
+    expect(greetings(s)).toBe(starts);
   });
 });
 
