@@ -15,7 +15,7 @@ import {
   sendKeptReports,
   startReportSender,
 } from "./reportSender";
-import { onRunsDelivered } from "./runDelivered";
+import { onRunsDelivered } from "../../../untils/runDelivered";
 
 const st = useStandin();
 let phoneSeq = 13750000000;

@@ -7,7 +7,7 @@ import { onAppLifecycle } from "../../../platform/appLifecycle";
 import { type RunReport, StudyVocabularyService } from "../../../services/StudyVocabularyService";
 import type { StudyLogReply } from "../../../services/types";
 import { getRequestToken } from "../../../untils/HttpClient";
-import { announceRunsDelivered } from "./runDelivered";
+import { announceRunsDelivered } from "../../../untils/runDelivered";
 import { reportOutcome } from "./runReport";
 
 /** A run id: 128 random bits as 32 hex digits, drawn once per run. */

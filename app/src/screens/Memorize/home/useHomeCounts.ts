@@ -3,7 +3,7 @@ import { UserCache } from "../../../cache/UserCache";
 import { removeAppBadge, setAppBadge } from "../../../platform/badge";
 import { StudyVocabularyService } from "../../../services/StudyVocabularyService";
 import { useAlive } from "../../../untils/useAlive";
-import { onRunsDelivered } from "../Common/runDelivered";
+import { onRunsDelivered } from "../../../untils/runDelivered";
 import { badgeCount, type HomeCounts, loadStudyData } from "./homeRules";
 
 const NO_COUNTS: HomeCounts = { studyAmount: 0, reviewAmount: 0, todayLearnAmount: 0, bookInfo: {} };
