@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { advanceDays } from "../server/src/testing";
 import { pageAtRest } from "./atRest";
-import { chooseBook, reportBatchLearned, runToEnd } from "./engineDriver";
+import { chooseBook, dueUser, runToEnd } from "./engineDriver";
 import { dismissBookReminder, greetings, signedIn, useSession } from "./harness";
 import { WAIT_MS } from "./limits";
 
@@ -16,18 +15,9 @@ async function openHome(): Promise<void> {
   await top().getByText("开始背单词").waitFor({ timeout: WAIT_MS });
 }
 
-/** A signed-in user with a book whose `n` words, learned a day ago, are due now. */
-async function dueUser(phone: string, n: number): Promise<string> {
-  const token = await signedIn(s, phone);
-  await chooseBook(s.standin.api, token);
-  await reportBatchLearned(s.standin.api, token, n, { runId: `seed${phone}` });
-  await advanceDays(s.standin, 1);
-  return token;
-}
-
 describe("a run the outbox delivers", () => {
   it("shows on the home that was drawn before the delivery", async () => {
-    await dueUser("13900004001", 2);
+    await dueUser(s, "13900004001", 2);
     await s.page.evaluate(() => localStorage.setItem("CapacitorStorage.review_mode", "normal"));
     await s.page.goto("/index");
     await openHome();

@@ -1,6 +1,7 @@
 import type { Locator, Page } from "playwright-core";
 import { loadSeed } from "../server/seed/load";
-import { requestJson } from "../server/src/testing";
+import { advanceDays, requestJson } from "../server/src/testing";
+import { type Session, signedIn } from "./harness";
 
 // Drives the task engine on its development page, one shown view at a time.
 
@@ -45,6 +46,15 @@ export async function reportBatchLearned(
   const log = await requestJson(`${api}/MobileStudyVocabulary/addStudyLog`, { token, form });
   if (log.flag !== 100) throw new Error(`addStudyLog: ${log.flag}`);
   return words;
+}
+
+/** A signed-in user with a book whose `n` words, learned a day ago, are due now; answers the token. */
+export async function dueUser(s: Session, phone: string, n: number): Promise<string> {
+  const token = await signedIn(s, phone);
+  await chooseBook(s.standin.api, token);
+  await reportBatchLearned(s.standin.api, token, n, { runId: `seed${phone}` });
+  await advanceDays(s.standin, 1);
+  return token;
 }
 
 export interface Shown {
