@@ -6,6 +6,7 @@ import { BookService } from "../../../services/BookService";
 import { StudyVocabularyService, studyLogReport } from "../../../services/StudyVocabularyService";
 import { nodeFetch } from "../../../test/nodeFetch";
 import { useStandin } from "../../../test/standin";
+import { onRunsDelivered } from "../../../untils/runDelivered";
 import {
   deliverReport,
   handOverReport,
@@ -15,7 +16,6 @@ import {
   sendKeptReports,
   startReportSender,
 } from "./reportSender";
-import { onRunsDelivered } from "../../../untils/runDelivered";
 
 const st = useStandin();
 let phoneSeq = 13750000000;

@@ -2,8 +2,8 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { UserCache } from "../../../cache/UserCache";
 import { removeAppBadge, setAppBadge } from "../../../platform/badge";
 import { StudyVocabularyService } from "../../../services/StudyVocabularyService";
-import { useAlive } from "../../../untils/useAlive";
 import { onRunsDelivered } from "../../../untils/runDelivered";
+import { useAlive } from "../../../untils/useAlive";
 import { badgeCount, type HomeCounts, loadStudyData } from "./homeRules";
 
 const NO_COUNTS: HomeCounts = { studyAmount: 0, reviewAmount: 0, todayLearnAmount: 0, bookInfo: {} };
