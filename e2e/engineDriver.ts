@@ -1,6 +1,7 @@
 import type { Locator, Page } from "playwright-core";
 import { loadSeed } from "../server/seed/load";
-import { requestJson } from "../server/src/testing";
+import { advanceDays, requestJson } from "../server/src/testing";
+import { type Session, signedIn } from "./harness";
 
 // Drives the task engine on its development page, one shown view at a time.
 
@@ -45,6 +46,15 @@ export async function reportBatchLearned(
   const log = await requestJson(`${api}/MobileStudyVocabulary/addStudyLog`, { token, form });
   if (log.flag !== 100) throw new Error(`addStudyLog: ${log.flag}`);
   return words;
+}
+
+/** A signed-in user with a book whose `n` words, learned a day ago, are due now; answers the token. */
+export async function dueUser(s: Session, phone: string, n: number): Promise<string> {
+  const token = await signedIn(s, phone);
+  await chooseBook(s.standin.api, token);
+  await reportBatchLearned(s.standin.api, token, n, { runId: `seed${phone}` });
+  await advanceDays(s.standin, 1);
+  return token;
 }
 
 export interface Shown {
@@ -123,4 +133,25 @@ export async function answer(card: Shown, right: boolean): Promise<void> {
 /** Leaves a detail card with "下一词". */
 export async function nextWord(card: Shown): Promise<void> {
   await card.view.getByText("下一词", { exact: true }).click();
+}
+
+/**
+ * Answers a run's cards right, each followed by its detail card, until the run's end dialog (its
+ * title `endTitle`) is up.
+ */
+export async function runToEnd(page: Page, endTitle: string): Promise<void> {
+  const end = page.getByText(endTitle);
+  let after: string | undefined;
+  for (let steps = 0; steps < 100; steps++) {
+    const card = await Promise.race([
+      end.waitFor({ timeout: 20000 }).then(() => null),
+      nextCard(page, after, 20000),
+    ]);
+    if (card === null || (await end.isVisible())) return;
+    await answer(card, true);
+    const detail: Shown = await nextCard(page, card.key);
+    await nextWord(detail);
+    after = detail.key;
+  }
+  throw new Error("the run did not end");
 }

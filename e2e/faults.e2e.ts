@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { advanceDays, requestJson } from "../server/src/testing";
-import { chooseBook, reportBatchLearned } from "./engineDriver";
+import { chooseBook, dueUser, reportBatchLearned } from "./engineDriver";
 import { pullDownToSearch, signedIn, useSession, visible as visibleOf } from "./harness";
 
 const { s, top } = useSession();
@@ -9,15 +9,6 @@ const pages = () => s.page.locator("ion-router-outlet > .ion-page");
 const path = () => new URL(s.page.url()).pathname;
 const count = (sql: string, ...args: unknown[]) =>
   (s.standin.ctx.db.prepare(sql).get(...args) as { n: number }).n;
-
-/** A signed-in user with `n` words learned a day ago, so that they are due now. */
-async function dueUser(phone: string, n: number): Promise<string> {
-  const token = await signedIn(s, phone);
-  await chooseBook(s.standin.api, token);
-  await reportBatchLearned(s.standin.api, token, n, { runId: `seed${phone}` });
-  await advanceDays(s.standin, 1);
-  return token;
-}
 
 /** The home, opened the way a reload does. */
 async function openHome(): Promise<void> {
@@ -77,7 +68,7 @@ describe("home is always reachable", () => {
   });
 
   it("home at /index → 立即复习 → back → 确认 → home", async () => {
-    await dueUser("13900001502", 4);
+    await dueUser(s, "13900001502", 4);
     // The game's tutorial and hints have been seen.
     await s.page.evaluate(() => {
       localStorage.setItem("CapacitorStorage.quick_learn_video_explain", "1");
@@ -95,7 +86,7 @@ describe("home is always reachable", () => {
   });
 
   it("result page → 返回首页 → a new run → leave it → home", async () => {
-    await dueUser("13900001503", 1);
+    await dueUser(s, "13900001503", 1);
     await s.page.evaluate(() => localStorage.setItem("CapacitorStorage.review_mode", "normal"));
     await openHome();
     await reviewToEnd();
@@ -110,7 +101,7 @@ describe("home is always reachable", () => {
   });
 
   it("a reload on /index runs the start router: one greeting, fresh counts", async () => {
-    const token = await dueUser("13900001504", 3);
+    const token = await dueUser(s, "13900001504", 3);
     await openHome();
     await expect
       .poll(() => top().getByTestId("home-review-label").textContent(), { timeout: 10000 })
@@ -133,7 +124,7 @@ describe("a run is counted once, whatever the network does", () => {
   const reviewSessions = () => count("SELECT COUNT(*) AS n FROM study_sessions WHERE kind = 'review'");
 
   async function normalReview(phone: string, n: number): Promise<void> {
-    await dueUser(phone, n);
+    await dueUser(s, phone, n);
     await s.page.evaluate(() => localStorage.setItem("CapacitorStorage.review_mode", "normal"));
     await openHome();
     await reviewToEnd();

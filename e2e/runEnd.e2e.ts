@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { advanceDays } from "../server/src/testing";
-import { answer, chooseBook, nextCard, nextWord, reportBatchLearned, type Shown } from "./engineDriver";
+import { chooseBook, reportBatchLearned, runToEnd } from "./engineDriver";
 import { type Session, signedIn, useSession } from "./harness";
 
 const { s, top } = useSession();
@@ -27,27 +27,6 @@ const outbox = (page: Page) => page.evaluate(() => localStorage.getItem("Capacit
 
 async function openHome(): Promise<void> {
   await top().getByText("开始背单词").waitFor({ timeout: 15000 });
-}
-
-/**
- * Answers the run's cards right, each followed by its detail card, until the run's end dialog
- * (its title `endTitle`) is up.
- */
-async function runToEnd(endTitle: string): Promise<void> {
-  const end = s.page.getByText(endTitle);
-  let after: string | undefined;
-  for (let steps = 0; steps < 100; steps++) {
-    const card = await Promise.race([
-      end.waitFor({ timeout: 20000 }).then(() => null),
-      nextCard(s.page, after, 20000),
-    ]);
-    if (card === null || (await end.isVisible())) return;
-    await answer(card, true);
-    const detail: Shown = await nextCard(s.page, card.key);
-    await nextWord(detail);
-    after = detail.key;
-  }
-  throw new Error("the run did not end");
 }
 
 /** The ways the app's own server can be out of reach, and back. */
@@ -89,7 +68,7 @@ describe.each(faults)("runs that end while $name", ({ phone, down, up }) => {
 
     // A review run: the network goes as its end dialog is up.
     await top().getByText("立即复习").click();
-    await runToEnd("复习结束");
+    await runToEnd(s.page, "复习结束");
     await down(s);
     await s.page.getByText("完成复习").click();
     await top().getByText(KEPT).waitFor({ timeout: 15000 });
@@ -99,7 +78,7 @@ describe.each(faults)("runs that end while $name", ({ phone, down, up }) => {
 
     // A learning run, the same way.
     await top().getByText("开始背单词").click();
-    await runToEnd("是否拼写单词？");
+    await runToEnd(s.page, "是否拼写单词？");
     await down(s);
     await s.page.getByText("完成学习").click();
     await top().getByText(KEPT).waitFor({ timeout: 15000 });

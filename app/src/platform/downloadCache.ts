@@ -107,6 +107,9 @@ export class DownloadCache {
 
   private async download(url: string): Promise<CachedFile> {
     const res = await httpFetch(url, { method: "GET", cache: "no-store" });
+    // A refused file's body is let go at once: left unread it would hold its connection open. A
+    // cancel that fails changes nothing, the download is refused either way.
+    if (res.status !== 200) await res.body?.cancel().catch(() => undefined);
     const bytes = res.status === 200 ? new Uint8Array(await res.arrayBuffer()) : new Uint8Array();
     const problem = downloadProblem(
       res.status,

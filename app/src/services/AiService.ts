@@ -32,6 +32,8 @@ export type StreamEnd = "end" | "broken";
 /** A streamed answer whose status line and headers have come; the body is read by `read`. */
 export interface AnswerStream {
   status: number;
+  /** The reply's content type ("" when it names none): only a text reply is an answer. */
+  contentType: string;
   /** Hands every decoded piece to `onPiece` in order, until the body ends or breaks. */
   read(onPiece: (piece: string) => void): Promise<StreamEnd>;
   /** The whole body as text (a refusal's message); empty when it cannot be read. */
@@ -125,6 +127,7 @@ export class AiService {
 
     return {
       status: res.status,
+      contentType: res.headers.get("content-type") ?? "",
       read,
       async text() {
         let out = "";

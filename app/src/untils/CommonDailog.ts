@@ -1,23 +1,18 @@
 // Shared toasts and dialogs, opened by plain functions from any screen.
-import { toastController } from "@ionic/core/components";
-import { defineCustomElement as defineToast } from "@ionic/core/components/ion-toast.js";
 import { createElement, type ReactNode } from "react";
 import { push } from "../navigation";
 import { AnimatedDialog, type DialogAnimation, type DialogKind } from "./AnimatedDialog";
 import { CommonStyle } from "./CommonStyle";
 import { LottieAsset } from "./LottieAsset";
 import { dialogOpen, type OverlayHandle, openOverlay } from "./overlayHost";
-
-// The controller waits for the element to be defined; nothing else in the app may define it.
-defineToast();
+import { createToast } from "./toast";
 
 // One toast at a time, as on the phones: a new one replaces the one still showing.
 let current: Promise<HTMLIonToastElement | null> = Promise.resolve(null);
 
 function toast(text: string, seconds: number, position: "middle" | "top"): void {
   const previous = current;
-  current = toastController
-    .create({ message: text, duration: seconds * 1000, position, cssClass: "app-toast" })
+  current = createToast({ message: text, duration: seconds * 1000, position, cssClass: "app-toast" })
     .then(async (t) => {
       (await previous)?.dismiss().catch(() => undefined);
       await t.present();

@@ -24,7 +24,7 @@ export function showWordDetail(word: string, { haptic = true }: { haptic?: boole
     render: () => (
       <div className="app-word-sheet-box" data-testid="word-sheet">
         <Suspense fallback={null}>
-          <WordDetailWidget wordName={word} isSheet showAppBar={false} saveHistory={false} />
+          <WordDetailWidget wordName={word} showAppBar={false} saveHistory={false} />
         </Suspense>
       </div>
     ),

@@ -8,6 +8,7 @@ import { pop, push } from "../../navigation";
 import { setFetchForTests } from "../../platform/http";
 import { setObjectPutForTests } from "../../platform/objectPut";
 import { prefs } from "../../platform/preferences";
+import { studyLogReport } from "../../services/StudyVocabularyService";
 import { nodeFetch } from "../../test/nodeFetch";
 import { openDialogs } from "../../test/overlays";
 import { renderApp } from "../../test/render";
@@ -15,6 +16,7 @@ import { useStandin } from "../../test/standin";
 import { CommonDailog } from "../../untils/CommonDailog";
 import { getRequestToken } from "../../untils/HttpClient";
 import { openOverlayCount } from "../../untils/overlayHost";
+import { keepReport, newRunId, sendKeptReports } from "../Memorize/Common/reportSender";
 
 vi.mock("../Memorize/IndexMemorize2", () => ({ default: () => <div>首页</div> }));
 vi.mock("../../platform/haptics", () => ({ lightImpact: () => undefined, heavyImpact: () => undefined }));
@@ -144,6 +146,28 @@ describe("account tab", () => {
       expect(row(k).getByTestId("task-bar").dataset.progress).toBe("0");
     expect(screen.getByRole("group", { name: "版本" })).toHaveTextContent("0.1.0");
     expect(screen.getByRole("button", { name: /^PC版/ })).toHaveTextContent("127.0.0.1");
+  });
+
+  it("a run the outbox delivers while the tab is shown counts in its tasks and balance", async () => {
+    const token = await openAccountTab("13600000031");
+    await requestJson(`${st.server.api}/MobileBook/changeBook`, {
+      token,
+      form: { book_id: "101", is_custom: "0" },
+    });
+    const batch = await requestJson(`${st.server.api}/MobileStudyVocabulary/getVocabulary2`, {
+      token,
+      form: { amount: "2" },
+    });
+    const words = batch.word_detail.map((w: { word_name: string }) => w.word_name);
+    await keepReport(studyLogReport(words, 60, "no_spell", newRunId()));
+    await sendKeptReports();
+    const learn = within(screen.getByTestId("task-learn"));
+    await waitFor(() => expect(learn.getByTestId("task-numbers")).toHaveTextContent("2 / 20"));
+    const { lexicoin } = st.server.ctx.db
+      .prepare("SELECT lexicoin FROM users WHERE phone = ?")
+      .get("13600000031") as { lexicoin: number };
+    expect(lexicoin).toBeGreaterThan(0);
+    expect(screen.getByTestId("user-coins")).toHaveTextContent(`${lexicoin}词晶`);
   });
 
   it("a claim refused, accepted or lost: the loading dialog always closes, the balance stays", async () => {

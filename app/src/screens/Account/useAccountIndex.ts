@@ -3,6 +3,7 @@ import { UserCache } from "../../cache/UserCache";
 import { appVersionName } from "../../platform/appInfo";
 import { AccountService } from "../../services/AccountService";
 import { CommonDailog, LOAD_FAILED } from "../../untils/CommonDailog";
+import { onRunsDelivered } from "../../untils/runDelivered";
 
 export interface AccountTabData {
   nick: string;
@@ -36,12 +37,14 @@ export function useAccountIndex() {
 
   useEffect(() => {
     live.current = true;
-    (async () => {
+    let latest = 0;
+    const load = async () => {
+      const mine = ++latest;
       const reply = await new AccountService().getIndex();
       if (!isMap(reply.daily_data) || !isMap(reply.task_data)) throw new Error("no tasks");
       const user = await cachedUser();
       const version = await appVersionName().catch(() => "");
-      if (!live.current) return;
+      if (!live.current || mine !== latest) return;
       setData({
         ...user,
         daily: reply.daily_data,
@@ -49,12 +52,19 @@ export function useAccountIndex() {
         lexicoin: typeof reply.lexicoin === "number" ? reply.lexicoin : 0,
         version,
       });
-    })().catch(() => {
+    };
+    load().catch(() => {
       // The tab stays on its loading view; selecting it again retries.
       if (live.current) CommonDailog.showToastNormal(LOAD_FAILED);
     });
+    // Runs the outbox delivers change the day's tasks and the balance on screen. A refresh that
+    // fails keeps what is shown, which was right before the delivery.
+    const stop = onRunsDelivered(() => {
+      load().catch(() => undefined);
+    });
     return () => {
       live.current = false;
+      stop();
     };
   }, []);
 

@@ -130,7 +130,9 @@ describe("the assistant's chat", () => {
           init?.signal?.addEventListener("abort", () => c.error(new DOMException("aborted", "AbortError")));
         },
       });
-      return Promise.resolve(new Response(body, { status: 200 }));
+      return Promise.resolve(
+        new Response(body, { status: 200, headers: { "content-type": "text/plain; charset=utf-8" } }),
+      );
     });
   }
   const historyOf = async (token: string): Promise<string[]> =>

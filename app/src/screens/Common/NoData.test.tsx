@@ -1,6 +1,7 @@
 import { screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { renderScreen } from "../../test/render";
+import { holdRunOpen, isRunOpen } from "../../untils/openRuns";
 import CatLoading from "./CatLoading";
 import NoData from "./NoData";
 
@@ -29,6 +30,21 @@ describe("NoData", () => {
     expect(texts).toEqual(motto ? [motto, "暂无数据！"] : ["暂无数据！"]);
     expect(screen.queryByText("继续查询") !== null).toBe(type === "no_word");
     expect(screen.queryByText("返回首页") !== null).toBe(type === "no_word");
+    expect(screen.queryByText("重试")).toBeNull();
+  });
+
+  it("over an open run the no-word view has no way home: that is the run's, with its question", () => {
+    const release = holdRunOpen();
+    try {
+      renderScreen(<NoData text="加载失败" type="no_word" onRetry={() => undefined} />);
+      expect(screen.getByText("重试")).toBeInTheDocument();
+      expect(screen.getByText("继续查询")).toBeInTheDocument();
+      expect(screen.queryByText("返回首页")).toBeNull();
+    } finally {
+      release();
+      release();
+    }
+    expect(isRunOpen()).toBe(false);
   });
 });
 

@@ -3,6 +3,7 @@ import type { CSSProperties } from "react";
 import { push, replace, toRoot } from "../../navigation";
 import { assetUrl } from "../../untils/assetUrl";
 import { CommonStyle } from "../../untils/CommonStyle";
+import { isRunOpen } from "../../untils/openRuns";
 import { useEnclosingOverlay } from "../../untils/overlayHost";
 import "./shell.css";
 
@@ -77,10 +78,12 @@ export function mottoLine(layout: Layout): string | null {
 export interface NoDataProps {
   text: string;
   type: string;
+  /** A look-up that failed: "重试" comes first among the "no_word" buttons. */
+  onRetry?: () => void;
 }
 
 /** Empty-state page: picture, motto and message by type. */
-export default function NoData({ text, type }: NoDataProps) {
+export default function NoData({ text, type, onRetry }: NoDataProps) {
   const overlay = useEnclosingOverlay();
   const layout = noDataLayout(type);
   const motto = mottoLine(layout);
@@ -117,19 +120,32 @@ export default function NoData({ text, type }: NoDataProps) {
       <div style={{ color: messageColor, fontSize: "1rem", marginTop: 10 }}>{text}</div>
       {type === "no_word" && (
         <>
-          <IonButton size="small" style={{ height: 32, marginTop: 14 }} onClick={searchAgain}>
+          {onRetry && (
+            <IonButton size="small" style={{ height: 32, marginTop: 14 }} onClick={onRetry}>
+              重试
+            </IonButton>
+          )}
+          <IonButton
+            size="small"
+            fill={onRetry ? "outline" : "solid"}
+            style={{ height: 32, marginTop: 14 }}
+            onClick={searchAgain}
+          >
             继续查询
           </IonButton>
-          <IonButton
-            fill="clear"
-            size="small"
-            onClick={() => {
-              overlay?.close();
-              toRoot("/index");
-            }}
-          >
-            返回首页
-          </IonButton>
+          {/* Over a run the way home is the run's own, with its confirmation. */}
+          {!isRunOpen() && (
+            <IonButton
+              fill="clear"
+              size="small"
+              onClick={() => {
+                overlay?.close();
+                toRoot("/index");
+              }}
+            >
+              返回首页
+            </IonButton>
+          )}
         </>
       )}
     </div>

@@ -1,4 +1,4 @@
-import type { ClassicCard as Card } from "./classicRun";
+import type { ClassicCardKind } from "./classicRun";
 import type { ClassicRecord } from "./startLearnQueue";
 import { KnowVocabulary } from "./studyType/KnowVocabulary";
 import { LearnVocabulary } from "./studyType/LearnVocabulary";
@@ -12,7 +12,7 @@ export function ClassicCard({
   record,
   answers,
 }: {
-  card: Card;
+  card: ClassicCardKind;
   record: ClassicRecord;
   answers: ClassicAnswers;
 }) {

@@ -20,13 +20,13 @@ export function classicBatch(reply: StudyBatchReply): ClassicBatch {
 }
 
 /** The card the classic run shows: a task, the detail card (again: after a know answer), spelling. */
-export type ClassicCard = "spell" | "select" | "know" | "detail" | "detailAgain" | null;
+export type ClassicCardKind = "spell" | "select" | "know" | "detail" | "detailAgain" | null;
 
 /** The card for the queue's state; `spellPause` is the short blank between two spelling cards. */
 export function classicCard(
   q: Pick<StartLearnQueue, "mode" | "subStep" | "current" | "currentSpell">,
   spellPause: boolean,
-): ClassicCard {
+): ClassicCardKind {
   if (q.mode === "spell") return !spellPause && q.currentSpell ? "spell" : null;
   if (q.subStep === 0 && q.current?.task_type === "select") return "select";
   if (q.subStep === 0 && q.current?.task_type === "confirm") return "know";

@@ -2,44 +2,31 @@ import { useEffect, useReducer, useRef, useState } from "react";
 import { UserCache } from "../../cache/UserCache";
 import { VocabularyManage } from "../../cache/VocabularyManage";
 import { push, replace } from "../../navigation";
-import { downloadCache } from "../../platform/downloadCache";
 import { StudyVocabularyService } from "../../services/StudyVocabularyService";
 import { SetUserVolume } from "../../untils/SetUserVolume";
+import { useAlive } from "../../untils/useAlive";
+import { preloadRunAudio } from "./Common/preloadRunAudio";
 import { confirmLeaveRun, confirmSkipWord, toggleFavoriteWord } from "./Common/RunAppBar";
 import { useRunHost } from "./Common/useRunHost";
 import { classicBatch, classicCard } from "./classicRun";
 import { learnReport } from "./MyLearn/learnRun";
-import { type ClassicRecord, StartLearnQueue } from "./startLearnQueue";
+import { StartLearnQueue } from "./startLearnQueue";
 
 const SKIP_ADVANCE_MS = 100;
 const SPELL_PAUSE_MS = 200;
 
 export type ClassicPhase = "loading" | "loaded" | "nothingLeft" | "noWords";
 
-/** Downloads the batch's audio in the stored accent into the download cache; plays nothing. */
-async function loadAudio(records: ClassicRecord[]): Promise<void> {
-  const key = (await new UserCache().getDefaultPron()) === "GB" ? "audio_GB" : "audio_US";
-  for (const r of records) {
-    const url: unknown = r.symbol?.[key];
-    if (typeof url === "string" && url !== "")
-      // A prefetch that fails changes nothing: the player fetches the file when it plays it.
-      downloadCache()
-        .getSingleFile(url)
-        .catch(() => undefined);
-  }
-}
-
 /** Timers of a page: each runs only while the page is there, and all stop when it goes. */
 function usePageTimers() {
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
-  const live = useRef(true);
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
+  const live = useAlive();
+  useEffect(
+    () => () => {
       for (const t of timers.current) clearTimeout(t);
-    };
-  }, []);
+    },
+    [],
+  );
   return {
     isLive: () => live.current,
     later: (fn: () => void, ms: number) => {
@@ -82,8 +69,7 @@ export function useClassicRun() {
     else if (batch.kind === "invalid") throw new Error("batch reply without word_detail");
     else {
       const run = new StartLearnQueue(batch.words);
-      // Nothing waits for the downloads; a missing file is fetched when it plays.
-      loadAudio(run.records).catch(() => undefined);
+      preloadRunAudio(run.records, "symbol");
       run.toNextTask();
       setQ(run);
       setPhase("loaded");

@@ -3,8 +3,10 @@ import type { ChatMessage } from "../../../services/types";
 import {
   dialogWindow,
   favoriteTitle,
+  isAnswerReply,
   jumpShown,
   prependPage,
+  refusalMessage,
   scrollDistances,
   topMarker,
   wantsOlder,
@@ -83,5 +85,39 @@ describe("favoriteTitle", () => {
     [all[3], ""],
   ])("%o", (m, title) => {
     expect(favoriteTitle(all, m)).toBe(title);
+  });
+});
+
+describe("replies that are no answer", () => {
+  it.each([
+    [200, "text/plain; charset=utf-8", true],
+    [200, "text/markdown", true],
+    [200, "TEXT/PLAIN", true],
+    [200, "application/json; charset=utf-8", false],
+    [200, "application/octet-stream", false],
+    [200, "", false],
+    [400, "text/plain; charset=utf-8", false],
+    [500, "text/html", false],
+  ])("status %s with %j is an answer: %s", (status, type, answer) => {
+    expect(isAnswerReply(status, type)).toBe(answer);
+  });
+
+  const OWN = "网络异常，请稍后再试";
+  it.each([
+    // The stand-in refuses in plain text.
+    ["对话含有不允许的字符", "text/plain; charset=utf-8", "对话含有不允许的字符"],
+    ['{"flag":101,"msg":" 服务繁忙 "}', "application/json", "服务繁忙"],
+    ['{"flag":101,"msg":"服务繁忙"}', "text/plain", "服务繁忙"],
+    ['{"msg":"Internal Server Error"}', "application/json", OWN],
+    ["Error: ECONNRESET at Socket.onend", "text/plain", OWN],
+    ["<html><body>服务器错误</body></html>", "text/html", OWN],
+    ["{oops", "application/json", OWN],
+    ['{"flag":100}', "application/json", OWN],
+    ['["服务繁忙"]', "application/json", OWN],
+    ['{"msg":42}', "application/json", OWN],
+    ["", "text/plain", OWN],
+    [`错误${"x".repeat(200)}`, "text/plain", OWN],
+  ])("%j as %j says %j", (body, type, message) => {
+    expect(refusalMessage(body, type)).toBe(message);
   });
 });

@@ -1,5 +1,6 @@
 import type { DialogMessage } from "../../../services/AiService";
 import type { ChatMessage } from "../../../services/types";
+import { isChineseText } from "../../../untils/chineseText";
 
 /** Messages of context sent with a question, the question included. */
 export const DIALOG_WINDOW = 8;
@@ -87,19 +88,31 @@ export function withoutId(list: readonly ChatMessage[], id: number): ChatMessage
   return list.filter((m) => m.id !== id);
 }
 
+/** Longer than this, a refusal's text is a page or a trace, not a message for the user. */
+const REFUSAL_MAX = 100;
+
+/** Whether a reply to a question is an answer: a text one ("text/plain", "text/markdown" …). */
+export function isAnswerReply(status: number, contentType: string): boolean {
+  return status === 200 && /^\s*text\//i.test(contentType);
+}
+
 /**
- * The toast of an answer refused with a status other than 200: the "msg" of a JSON body, else a
- * fixed text (a proxy's error page or a stack trace is no message for the user).
+ * The toast of a reply that is no answer: the server's own message when it is Chinese text (the
+ * "msg" of a JSON body, or a plain-text body), else a fixed text, since a proxy's error page, a
+ * stack trace or an English status line is no message for the user.
  */
-export function refusalMessage(body: string): string {
+export function refusalMessage(body: string, contentType: string): string {
+  const own = ownMessage(body.trim(), contentType);
+  return own !== null && own.length <= REFUSAL_MAX && isChineseText(own) ? own : STREAM_REFUSED;
+}
+
+function ownMessage(body: string, contentType: string): string | null {
   try {
     const v: unknown = JSON.parse(body);
-    if (v !== null && typeof v === "object" && !Array.isArray(v)) {
-      const msg = (v as { msg?: unknown }).msg;
-      if (typeof msg === "string" && msg.trim() !== "") return msg.trim();
-    }
+    if (v === null || typeof v !== "object" || Array.isArray(v)) return null;
+    const msg = (v as { msg?: unknown }).msg;
+    return typeof msg === "string" ? msg.trim() : null;
   } catch {
-    // not JSON
+    return /^\s*text\/plain\b/i.test(contentType) ? body : null;
   }
-  return STREAM_REFUSED;
 }

@@ -4,7 +4,7 @@ import { lightImpact } from "../../../platform/haptics";
 import { AiService } from "../../../services/AiService";
 import type { ChatMessage } from "../../../services/types";
 import { CommonDailog } from "../../../untils/CommonDailog";
-import { dialogWindow, refusalMessage, STREAM_BROKEN } from "./chatRules";
+import { dialogWindow, isAnswerReply, refusalMessage, STREAM_BROKEN } from "./chatRules";
 
 export interface ChatSend {
   /** Messages exchanged since the view was made, in order. */
@@ -103,7 +103,9 @@ export function useChatSend(opts: { alive: { current: boolean }; blurInput: () =
     } catch {
       return takeBack(STREAM_BROKEN);
     }
-    if (stream.status !== 200) return takeBack(refusalMessage(await stream.text()));
+    // A refusal, or a body that is no answer (a JSON reply, a page): its message, nothing kept.
+    if (!isAnswerReply(stream.status, stream.contentType))
+      return takeBack(refusalMessage(await stream.text(), stream.contentType));
 
     let received = "";
     const end = await stream.read((piece) => {

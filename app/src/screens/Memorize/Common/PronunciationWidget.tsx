@@ -1,4 +1,3 @@
-import { toastController } from "@ionic/core/components";
 import { IonIcon } from "@ionic/react";
 import { checkmarkCircle, swapHorizontalOutline, volumeMediumOutline } from "ionicons/icons";
 import { useCallback, useEffect, useRef, useState } from "react";
@@ -6,10 +5,9 @@ import { UserCache } from "../../../cache/UserCache";
 import { config } from "../../../config";
 import { lightImpact } from "../../../platform/haptics";
 import type { WordSymbol } from "../../../services/types";
-// Also defines the toast element the snack bar uses.
-import "../../../untils/CommonDailog";
 import { CommonStyle } from "../../../untils/CommonStyle";
 import { MyAudioManage } from "../../../untils/MyAudioManage";
+import { createToast } from "../../../untils/toast";
 import { useSoundCompleted } from "../vocabulary/useSoundCompleted";
 import { WaveBars } from "../vocabulary/WaveBars";
 import "./pronunciation.css";
@@ -26,14 +24,13 @@ function showSwitchedSnackBar(text: string): void {
   const previous = snackBar;
   snackBar = undefined;
   previous?.dismiss().catch(() => undefined);
-  toastController
-    .create({
-      message: text,
-      icon: checkmarkCircle,
-      duration: 500,
-      position: "bottom",
-      cssClass: "app-snackbar",
-    })
+  createToast({
+    message: text,
+    icon: checkmarkCircle,
+    duration: 500,
+    position: "bottom",
+    cssClass: "app-snackbar",
+  })
     .then((t) => {
       snackBar = t;
       return t.present();

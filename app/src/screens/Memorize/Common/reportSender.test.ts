@@ -6,6 +6,7 @@ import { BookService } from "../../../services/BookService";
 import { StudyVocabularyService, studyLogReport } from "../../../services/StudyVocabularyService";
 import { nodeFetch } from "../../../test/nodeFetch";
 import { useStandin } from "../../../test/standin";
+import { onRunsDelivered } from "../../../untils/runDelivered";
 import {
   deliverReport,
   handOverReport,
@@ -106,6 +107,25 @@ describe("run report outbox", () => {
     await sendKeptReports();
     expect(await new ReportOutbox().list()).toHaveLength(1);
     expect(sessions(uid)).toBe(0);
+  });
+
+  it("a round that delivers says so once, for the home on screen; one that delivers nothing is silent", async () => {
+    const { words } = await userWithBatch(4);
+    let told = 0;
+    const stop = onRunsDelivered(() => told++);
+    try {
+      await keepReport(studyLogReport(words.slice(0, 2), 30, "no_spell", newRunId()));
+      await keepReport(studyLogReport(words.slice(2), 30, "no_spell", newRunId()));
+      await sendKeptReports();
+      expect(told).toBe(1);
+      await keepReport(studyLogReport(["notaword"], 10, "no_spell", newRunId()));
+      await sendKeptReports();
+      offline();
+      await sendKeptReports();
+      expect(told).toBe(1);
+    } finally {
+      stop();
+    }
   });
 
   it("the sender delivers at start and again when the app comes back to the foreground", async () => {

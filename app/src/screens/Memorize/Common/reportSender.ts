@@ -7,6 +7,7 @@ import { onAppLifecycle } from "../../../platform/appLifecycle";
 import { type RunReport, StudyVocabularyService } from "../../../services/StudyVocabularyService";
 import type { StudyLogReply } from "../../../services/types";
 import { getRequestToken } from "../../../untils/HttpClient";
+import { announceRunsDelivered } from "../../../untils/runDelivered";
 import { reportOutcome } from "./runReport";
 
 /** A run id: 128 random bits as 32 hex digits, drawn once per run. */
@@ -100,15 +101,24 @@ export function sendKeptReports(): Promise<void> {
     if (token === "") return;
     const me = { phone: await phone(), session: digest(token) };
     const service = new StudyVocabularyService();
-    for (const k of await new ReportOutbox().list()) {
-      if (!isMine(k, me) || inFlight.has(k.report.form.run_id)) continue;
-      let reply: StudyLogReply;
-      try {
-        reply = await service.sendReport(k.report, token);
-      } catch {
-        return;
+    let delivered = 0;
+    try {
+      for (const k of await new ReportOutbox().list()) {
+        if (!isMine(k, me) || inFlight.has(k.report.form.run_id)) continue;
+        let reply: StudyLogReply;
+        try {
+          reply = await service.sendReport(k.report, token);
+        } catch {
+          return;
+        }
+        if (reportOutcome(reply).kind === "accepted") {
+          await accepted(k.report.form.run_id);
+          delivered++;
+        }
       }
-      if (reportOutcome(reply).kind === "accepted") await accepted(k.report.form.run_id);
+    } finally {
+      // Once per round, however it ended: the home fetches its counts anew once, not per report.
+      if (delivered > 0) announceRunsDelivered();
     }
   })()
     .catch(() => undefined)

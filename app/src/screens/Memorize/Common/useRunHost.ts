@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { toRoot } from "../../../navigation";
 import type { RunReport } from "../../../services/StudyVocabularyService";
 import { type AnimatedDialogOptions, CommonDailog } from "../../../untils/CommonDailog";
+import { holdRunOpen } from "../../../untils/openRuns";
 import type { OverlayHandle } from "../../../untils/overlayHost";
 import { handOverReport, newRunId } from "./reportSender";
 import { type StudyDuration, useStudyDuration } from "./useStudyDuration";
@@ -43,6 +44,13 @@ export function useRunHost(load: (live: () => boolean) => Promise<void>): RunHos
   const [attempt, setAttempt] = useState(0);
   const over = useRef(false);
   const endDialog = useRef<OverlayHandle | null>(null);
+  const released = useRef<() => void>(() => {});
+
+  useEffect(() => {
+    const release = holdRunOpen();
+    released.current = release;
+    return release;
+  }, []);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: loaded once, and again on each "重试"
   useEffect(() => {
@@ -60,6 +68,7 @@ export function useRunHost(load: (live: () => boolean) => Promise<void>): RunHos
     if (over.current) return false;
     over.current = true;
     duration.stop();
+    released.current();
     return true;
   };
 

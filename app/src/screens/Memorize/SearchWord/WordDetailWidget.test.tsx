@@ -102,9 +102,10 @@ describe("word card", () => {
     expect(await new SearchHistory().getVocabularyList()).toEqual([]);
   });
 
-  it("a look-up that fails says so in the no-word view instead of loading for ever", async () => {
+  it("a look-up that fails says so in the no-word view, and 重试 looks it up again", async () => {
+    let down = true;
     setFetchForTests((url, init) =>
-      url.includes("/mobileWord/appTransfromToCn")
+      down && url.includes("/mobileWord/appTransfromToCn")
         ? Promise.reject(new TypeError("Failed to fetch"))
         : nodeFetch(url, init),
     );
@@ -113,6 +114,17 @@ describe("word card", () => {
     expect(none).toHaveTextContent("加载失败，请检查网络后重试");
     expect(within(none).getByText("继续查询")).toBeInTheDocument();
     expect(await new SearchHistory().getVocabularyList()).toEqual([]);
+    down = false;
+    fireEvent.click(within(none).getByText("重试"));
+    await screen.findByTestId("word-card");
+    expect(await new SearchHistory().getVocabularyList()).toEqual(["book"]);
+  });
+
+  it("a word not found offers no 重试: asking again would find nothing more", async () => {
+    openCard("qwertyuiop");
+    const none = await screen.findByTestId("no-data");
+    expect(within(none).getByText("继续查询")).toBeInTheDocument();
+    expect(within(none).queryByText("重试")).toBeNull();
   });
 
   it("the sheet form has no app bar and leaves the history alone", async () => {

@@ -15,8 +15,6 @@ import "./wordCard.css";
 export interface WordDetailWidgetProps {
   /** English, or a Chinese text that is first resolved to the English word of its first hit. */
   wordName: string;
-  /** Set by the word sheet; the card does not read it. */
-  isSheet?: boolean;
   /** The pushed page's app bar with back arrow, title and favourite star. */
   showAppBar: boolean;
   /** Put the found word at the head of the search history. */
@@ -40,7 +38,7 @@ export function WordDetailWidget({ wordName, showAppBar, saveHistory }: WordDeta
       />
     );
   } else if (entry.status === "no_word") {
-    body = <NoData text={entry.message} type="no_word" />;
+    body = <NoData text={entry.message} type="no_word" onRetry={entry.failed ? entry.retry : undefined} />;
   } else {
     body = (
       <div className="wc-card fade-in-500" data-testid="word-card">

@@ -141,4 +141,28 @@ describe("book search", () => {
       timeout: 3000,
     });
   });
+
+  it("a search that fails says so above the books found before; the next one that works clears it", async () => {
+    await st.signIn(String(phone++));
+    const field = await openSearch();
+    type(field, "初中");
+    await waitFor(() => top().getByText("初中高频动词"), { timeout: 3000 });
+    expect(top().getByRole("status")).toHaveTextContent("");
+    for (const fault of [
+      () => Promise.resolve(new Response("坏了", { status: 500 })),
+      () => Promise.reject(new TypeError("Failed to fetch")),
+    ]) {
+      setFetchForTests((input, init) =>
+        new URL(input).pathname.endsWith("/MobileBook/searchBook") ? fault() : nodeFetch(input, init),
+      );
+      type(field, "初中高");
+      await waitFor(() => expect(top().getByRole("status")).toHaveTextContent("搜索失败，请检查网络后重试"), {
+        timeout: 3000,
+      });
+      expect(top().getByText("初中高频动词")).toBeInTheDocument();
+      setFetchForTests(nodeFetch);
+      type(field, "初中高频");
+      await waitFor(() => expect(top().getByRole("status")).toHaveTextContent(""), { timeout: 3000 });
+    }
+  });
 });

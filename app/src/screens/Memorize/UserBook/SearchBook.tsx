@@ -8,7 +8,7 @@ import { CommonDailog } from "../../../untils/CommonDailog";
 import { CommonStyle } from "../../../untils/CommonStyle";
 import "../memorize.css";
 import { BookRow } from "./BookRow";
-import { CHANGE_FAILED, changeOutcome } from "./bookRules";
+import { CHANGE_FAILED, changeOutcome, SEARCH_FAILED } from "./bookRules";
 import { type BookSearcher, bookSearcher } from "./bookSearch";
 import "./userBook.css";
 
@@ -16,6 +16,7 @@ import "./userBook.css";
 export default function SearchBook() {
   const [text, setText] = useState("");
   const [results, setResults] = useState<WordBook[]>([]);
+  const [failed, setFailed] = useState(false);
   // One change at a time: a second tap must not close a second page.
   const [busy, setBusy] = useState(false);
   const searcher = useRef<BookSearcher | null>(null);
@@ -27,7 +28,12 @@ export default function SearchBook() {
     const s = bookSearcher({
       search: (t) => new BookService().searchBook(t),
       apply: (books) => {
-        if (live.current) setResults(books);
+        if (!live.current) return;
+        setResults(books);
+        setFailed(false);
+      },
+      fail: () => {
+        if (live.current) setFailed(true);
       },
     });
     searcher.current = s;
@@ -94,6 +100,10 @@ export default function SearchBook() {
         </IonToolbar>
       </IonHeader>
       <IonContent>
+        {/* Always there, so a screen reader hears the failure when it comes. */}
+        <div className="ub-search-failed" role="status" style={{ color: CommonStyle.fontSecondColor() }}>
+          {failed ? SEARCH_FAILED : ""}
+        </div>
         <div className="book-list" data-testid="book-search-results">
           {results.map((b) => (
             <BookRow

@@ -9,6 +9,8 @@ export type ChangeOutcome =
   | { kind: "changed"; next: "stay" | "close" | "startLearn" };
 
 export const CHANGE_FAILED = "更换失败，请稍后再试";
+/** A book search that could not be done, unlike one that found nothing (which says nothing). */
+export const SEARCH_FAILED = "搜索失败，请检查网络后重试";
 export const UNITS_FAILED = "设置失败，请稍后再试";
 
 export function changeOutcome(reply: { flag?: unknown; msg?: unknown }, mode: string): ChangeOutcome {

@@ -23,6 +23,7 @@ function run(steps: Step[]) {
       return new Promise((resolve, reject) => pending.push({ resolve: resolve as never, reject }));
     },
     apply: (books) => applied.push(books.map((b) => b.id)),
+    fail: () => applied.push(["failed"]),
   });
   return {
     s,
@@ -98,10 +99,16 @@ describe("book search while typing", () => {
       [["1"]],
     ],
     [
-      "a failed request keeps the results",
+      "a failed request keeps the results and is told",
       [{ type: "a" }, pause, { answer: 0, reply: ok("1") }, { type: "ab" }, pause, { fail: 1 }],
       ["a", "ab"],
-      [["1"]],
+      [["1"], ["failed"]],
+    ],
+    [
+      "the failure of a search overtaken by a later one is not told",
+      [{ type: "a" }, pause, { type: "ab" }, pause, { fail: 0 }, { answer: 1, reply: ok("2") }],
+      ["a", "ab"],
+      [["2"]],
     ],
     [
       "flag 100 without a list changes nothing",

@@ -12,11 +12,14 @@ export interface BookSearcher {
 /**
  * Searching while typing: one request per pause, the text sent as typed; an empty text clears
  * the list without a request. Only a flag-100 reply to the latest search replaces the results,
- * so a slow answer to an earlier text never overwrites a newer one.
+ * so a slow answer to an earlier text never overwrites a newer one; only the latest one's
+ * failure is told.
  */
 export function bookSearcher(opts: {
   search: (text: string) => Promise<ApiReply & { data?: unknown }>;
   apply: (books: WordBook[]) => void;
+  /** The latest search could not be done (network, server, a reply that is no JSON). */
+  fail?: () => void;
   delayMs?: number;
 }): BookSearcher {
   let timer: ReturnType<typeof setTimeout> | null = null;
@@ -39,7 +42,9 @@ export function bookSearcher(opts: {
     try {
       reply = await opts.search(text);
     } catch {
-      return; // the previous results stay
+      // The previous results stay, and the screen says this search failed.
+      if (!closed && mine === latest) opts.fail?.();
+      return;
     }
     if (closed || mine !== latest) return;
     if (reply.flag === 100 && Array.isArray(reply.data)) opts.apply(reply.data as WordBook[]);

@@ -101,6 +101,30 @@ describe("loadStudyData: the refetch rule", () => {
     expect(asked).toBe(2);
   });
 
+  it("a load overtaken by a later one stores and draws nothing when its reply comes last", async () => {
+    prefs.setBool("need_to_get_data", true);
+    const applied: number[] = [];
+    let latest = 0;
+    let answerOld = (_r: typeof GOOD) => {};
+    const start = (fetch: () => Promise<typeof GOOD>) => {
+      const mine = ++latest;
+      return loadStudyData(
+        fetch,
+        (c) => applied.push(c.studyAmount),
+        () => mine === latest,
+      );
+    };
+    const old = start(() => new Promise((resolve) => (answerOld = resolve)));
+    // A delivered run sets the flag again and the home loads anew.
+    await new Promise((r) => setTimeout(r, 0));
+    new VocabularyManage().saveNeedToGetData(true);
+    await start(async () => ({ ...GOOD, study_amount: 14 }));
+    answerOld({ ...GOOD, study_amount: 12 });
+    await old;
+    expect(applied).toEqual([14]);
+    expect((await new VocabularyManage().getLearnData()).study_amount).toBe(14);
+  });
+
   it("an empty cache applies nothing until the reply", async () => {
     const applied: string[] = [];
     await loadStudyData(

@@ -28,15 +28,18 @@ export function readCounts(record: Record<string, unknown>): HomeCounts | null {
 
 /**
  * Shows the cached counts, then asks the server when the refetch rule says so. A failed request or
- * a reply without the counts leaves the flag set, so the next build of the home asks again.
+ * a reply without the counts leaves the flag set, so the next build of the home asks again. Once
+ * `current` says a later load has begun, this one stores and draws nothing more: a reply that
+ * comes late may be older than the later one's.
  */
 export async function loadStudyData(
   fetchDetail: () => Promise<LearnData>,
   apply: (counts: HomeCounts, source: "cache" | "server") => void,
+  current: () => boolean = () => true,
 ): Promise<void> {
   const vm = new VocabularyManage();
   const cached = readCounts(await vm.getLearnData());
-  if (cached) apply(cached, "cache");
+  if (cached && current()) apply(cached, "cache");
   if (!(await vm.getNeedToGetData())) return;
   let reply: LearnData;
   try {
@@ -45,6 +48,7 @@ export async function loadStudyData(
     vm.saveNeedToGetData(true);
     return;
   }
+  if (!current()) return;
   const counts = readCounts(reply);
   if (!counts) {
     vm.saveNeedToGetData(true);

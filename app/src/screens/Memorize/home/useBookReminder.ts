@@ -1,4 +1,4 @@
-import { useEffect } from "react";
+import { useEffect, useRef } from "react";
 import { UserCache } from "../../../cache/UserCache";
 import { push } from "../../../navigation";
 import { AccountService } from "../../../services/AccountService";
@@ -12,6 +12,10 @@ import { bookReminderDue } from "./homeRules";
  */
 export function useBookReminder(onChosen: () => void): void {
   const alive = useAlive();
+  // The latest callback, read when the chooser closes: a new one each render must not cancel
+  // the reminder, which is offered only once.
+  const chosen = useRef(onChosen);
+  chosen.current = onChosen;
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const users = new UserCache();
@@ -31,7 +35,7 @@ export function useBookReminder(onChosen: () => void): void {
           cancelText: "取消",
           // Back from the chooser the home looks at its refetch flag, as after "更换词本".
           onConfirm: () => {
-            push("SelectBook", { mode: "indexPage" }).then(() => onChosen());
+            push("SelectBook", { mode: "indexPage" }).then(() => chosen.current());
           },
         });
       }, 1000);
@@ -39,5 +43,5 @@ export function useBookReminder(onChosen: () => void): void {
     return () => {
       if (timer) clearTimeout(timer);
     };
-  }, [alive, onChosen]);
+  }, [alive]);
 }

@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { UserCache } from "../../../cache/UserCache";
 import { removeAppBadge, setAppBadge } from "../../../platform/badge";
 import { StudyVocabularyService } from "../../../services/StudyVocabularyService";
+import { onRunsDelivered } from "../../../untils/runDelivered";
 import { useAlive } from "../../../untils/useAlive";
 import { badgeCount, type HomeCounts, loadStudyData } from "./homeRules";
 
@@ -34,11 +35,20 @@ export function useHomeCounts() {
     [alive],
   );
 
+  const latest = useRef(0);
   const refetch = useCallback(() => {
     if (!alive.current) return;
+    const mine = ++latest.current;
     // A load that fails keeps the counts drawn (loadStudyData falls back to the cached ones).
-    loadStudyData(() => new StudyVocabularyService().getStudyDetail(), apply).catch(() => undefined);
+    loadStudyData(
+      () => new StudyVocabularyService().getStudyDetail(),
+      apply,
+      () => mine === latest.current,
+    ).catch(() => undefined);
   }, [alive, apply]);
+
+  // Reports the outbox delivers (at start, on foreground) change the counts of the home on screen.
+  useEffect(() => onRunsDelivered(refetch), [refetch]);
 
   // Marks each drawing of counts, for the page-build bench.
   useEffect(() => {

@@ -1,14 +1,12 @@
-import { toastController } from "@ionic/core/components";
 import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from "@ionic/react";
 import { arrowBack } from "ionicons/icons";
 import type { ReactNode } from "react";
 import Skeleton from "react-loading-skeleton";
 import "react-loading-skeleton/dist/skeleton.css";
 import { pop } from "../../../navigation";
-// Defines the toast element that the controller waits for.
-import "../../../untils/CommonDailog";
 import { pressable } from "../../../untils/a11y";
 import { CommonStyle } from "../../../untils/CommonStyle";
+import { createToast } from "../../../untils/toast";
 import "./practice.css";
 
 /** A hidden-meaning box: the hint under a primary sweep (opacity 0.3) every 3 s. */
@@ -85,8 +83,7 @@ export function PracticeBar({
 
 /** A one-second note at the foot of the page. */
 export function showSnackBar(text: string): void {
-  toastController
-    .create({ message: text, duration: 1000, position: "bottom", cssClass: "app-toast" })
+  createToast({ message: text, duration: 1000, position: "bottom", cssClass: "app-toast" })
     .then((t) => t.present())
     .catch(() => undefined);
 }

@@ -18,6 +18,10 @@ export interface WordEntry {
   word: string;
   /** The word the entry was found under; null until it is. */
   found: string | null;
+  /** The look-up itself failed (network, server): "重试" may help, unlike a word not found. */
+  failed: boolean;
+  /** Looks the word up again after a failed look-up. */
+  retry(): void;
 }
 
 /**
@@ -30,11 +34,14 @@ export function useWordEntry(wordName: string, saveHistory: boolean): WordEntry 
   const [message, setMessage] = useState("");
   const [detail, setDetail] = useState<WordDetail>({});
   const [found, setFound] = useState<string | null>(null);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the card looks its word up once, when created
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the card looks its word up once, when created, and again on "重试"
   useEffect(() => {
-    const showNone = (text: string) => {
+    const showNone = (text: string, lookupFailed = false) => {
       setMessage(text);
+      setFailed(lookupFailed);
       setStatus("no_word");
     };
     const search = async () => {
@@ -56,12 +63,17 @@ export function useWordEntry(wordName: string, saveHistory: boolean): WordEntry 
       setFound(outcome.word);
       setStatus("word_detail");
     };
-    // A failed look-up says so in the no-word view, whose "继续查询" and "返回首页" lead on;
-    // nothing was cached from it.
+    // A failed look-up says so in the no-word view, which offers "重试"; nothing was cached from it.
     search().catch(() => {
-      if (alive.current) showNone(LOAD_FAILED);
+      if (alive.current) showNone(LOAD_FAILED, true);
     });
-  }, []);
+  }, [attempt]);
 
-  return { status, message, detail, word: String(detail.word_name ?? ""), found };
+  const retry = () => {
+    setFailed(false);
+    setStatus("search_loading");
+    setAttempt((a) => a + 1);
+  };
+
+  return { status, message, detail, word: String(detail.word_name ?? ""), found, failed, retry };
 }
