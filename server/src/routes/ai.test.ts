@@ -177,6 +177,53 @@ describe("every streamed answer is counted", () => {
     expect(await coinsOf()).toBe(0);
   });
 
+  it("charges an answer whose client hangs up right after its last byte, once, at the production pace", async () => {
+    await testSettings({ free_answers: "0", phone: "13800000000", lexicoin: "3", delay_ms: "40" });
+    const questions = ["apple", "book", "cat"];
+    for (const q of questions) {
+      const whole = Buffer.byteLength(composeAnswer(ask(q)), "utf8");
+      // Read until the last byte has come, then hang up before the body's end is seen.
+      const got = await new Promise<number>((resolve, reject) => {
+        const req = http.request(
+          `${s.api}/ai/sendMsgStream`,
+          { method: "POST", headers: { "content-type": "application/x-www-form-urlencoded", token } },
+          (res) => {
+            let n = 0;
+            res.on("data", (c: Buffer) => {
+              n += c.length;
+              if (n >= whole) {
+                req.destroy();
+                resolve(n);
+              }
+            });
+            res.on("end", () => resolve(n));
+          },
+        );
+        req.on("error", () => undefined);
+        req.on("close", () => reject(new Error("hung up before the last byte")));
+        req.end(new URLSearchParams({ dialogs: JSON.stringify(ask(q)) }).toString());
+      });
+      expect(got).toBe(whole);
+    }
+    expect(await coinsOf()).toBe(0);
+    const spends = async () =>
+      (await api.post("/MobileLexicoin/getPageLexicoin", { page: "1" })).data.filter(
+        (r: { action_type: string }) => r.action_type === "reduce",
+      ).length;
+    expect(await spends()).toBe(3);
+    // The app's later saves settle those counts: no second charge.
+    for (const q of questions) {
+      const saved = await api.post("/ai/saveChat", {
+        send_msg: q,
+        reply_msg: composeAnswer(ask(q)),
+        time_consuming: "2",
+      });
+      expect(saved).toMatchObject({ flag: 100, lexicoin: 1 });
+    }
+    expect(await coinsOf()).toBe(0);
+    expect(await spends()).toBe(3);
+  });
+
   it("answers at most one of twenty streams at once beyond the free answers with one coin left", async () => {
     await testSettings({ free_answers: "0", phone: "13800000000", lexicoin: "1", delay_ms: "5" });
     const all = await Promise.all(Array.from({ length: 20 }, (_, i) => stream(ask(`apple ${i}`))));

@@ -164,8 +164,9 @@ function refuse(reply: FastifyReply, status: number, message: string): FastifyRe
 }
 
 /**
- * Writes the answer piece by piece; stops when the client goes away. `finish` runs once every piece
- * is written, before the end of the body: a cut answer never reaches it.
+ * Writes the answer piece by piece; stops when the client goes away. `finish` runs as soon as the
+ * last piece is written, before any pause and before the end of the body: an answer given whole
+ * counts even if its client hangs up at once, and a cut answer never reaches it.
  */
 async function streamAnswer(
   reply: FastifyReply,
@@ -182,19 +183,20 @@ async function streamAnswer(
   });
   const pieces = answerPieces(answer);
   s.written = 0;
-  for (let i = 0; i < pieces.length && !gone; i++) {
+  for (let i = 0; i < pieces.length; i++) {
+    if (gone) return;
     if (s.cutAfter > 0 && i >= s.cutAfter) {
       res.destroy();
       return;
     }
     res.write(pieces[i]);
     s.written = i + 1;
+    if (i === pieces.length - 1) break;
     if (s.delayMs > 0) await new Promise((r) => setTimeout(r, s.delayMs));
     else await new Promise((r) => setImmediate(r));
   }
-  if (gone) return;
   finish();
-  res.end();
+  if (!gone) res.end();
 }
 
 export function aiRoutes(app: FastifyInstance, ctx: Ctx): void {
