@@ -145,12 +145,12 @@ function dialogsOf(req: FastifyRequest): DialogMessage[] {
   try {
     list = JSON.parse(raw);
   } catch {
-    throw new BadInput("参数对话格式错误");
+    throw new BadInput("对话内容无效，请重新提问");
   }
-  if (!Array.isArray(list)) throw new BadInput("参数对话格式错误");
-  if (list.length > DIALOGS_MAX) throw new BadInput("参数对话过长");
+  if (!Array.isArray(list)) throw new BadInput("对话内容无效，请重新提问");
+  if (list.length > DIALOGS_MAX) throw new BadInput("对话内容过多，请重新提问");
   return list.map((m) => {
-    if (!m || typeof m !== "object") throw new BadInput("参数对话格式错误");
+    if (!m || typeof m !== "object") throw new BadInput("对话内容无效，请重新提问");
     const o = m as Record<string, unknown>;
     return {
       role: text(o, "role", { max: 20, label: "对话" }),
@@ -385,7 +385,7 @@ export function aiRoutes(app: FastifyInstance, ctx: Ctx): void {
     const key = text(f, "user_key", { max: 40 });
     const column =
       key === "user_ai_avatar" ? "ai_avatar" : key === "user_ai_assist_avatar" ? "ai_assist_avatar" : null;
-    if (!column) return fail("参数user_key格式错误");
+    if (!column) return fail("头像类型无效，请重新选择");
     const avatar = text(f, "avatar", {
       max: 200,
       pattern: /^avatar\/ai\/[\w-]+(\.[A-Za-z0-9]{1,10})?$/,

@@ -37,7 +37,7 @@ export function deviceRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post("/MobileDevice/editAvatar", async (req) => {
     const key = text(fields(req), "avatar", { max: 200, pattern: /^avatar\/[\w./-]+$/, label: "头像" });
-    if (key.includes("..")) return { flag: 101, msg: "参数头像格式错误" };
+    if (key.includes("..")) return fail("头像无效，请重新上传");
     const uid = userId(req);
     // Only a picture this user uploaded: never another user's, never one that is not there.
     if (claimUpload(db, uid, key) !== "ok") return fail("头像无效，请重新上传");

@@ -61,7 +61,7 @@ export function exportPdfRoutes(app: FastifyInstance, ctx: Ctx): void {
     const uid = userId(req);
     const range = text(fields(req), "range_type", { max: 20, label: "范围" });
     const kind = Object.hasOwn(RANGES, range) ? RANGES[range] : undefined;
-    if (!kind) return fail("参数范围格式错误");
+    if (!kind) return fail("导出范围无效，请重新选择");
     return ok({ words: wordList(db, uid, kind) });
   });
 
@@ -71,10 +71,10 @@ export function exportPdfRoutes(app: FastifyInstance, ctx: Ctx): void {
     const pdfId = text(f, "pdf_id", { max: 10, pattern: /^[A-Za-z0-9]{10}$/ });
     const template = text(f, "select_template", { max: 10, pattern: /^(chinese|english)$/ });
     const list = jsonList(f, "vocabularies", CHUNK_MAX);
-    if (list.length === 0) throw new BadInput("参数vocabularies不能为空");
+    if (list.length === 0) throw new BadInput("请至少选择一个单词");
     const words = list.map((item) => {
       const w = typeof item === "string" && item.length <= WORD_MAX ? findWord(item) : undefined;
-      if (!w) throw new BadInput("参数vocabularies格式错误");
+      if (!w) throw new BadInput("单词列表中有无法导出的单词");
       return w.word_name;
     });
     return db.transaction(() => {
