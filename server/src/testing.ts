@@ -1,3 +1,4 @@
+import crypto from "node:crypto";
 import fs from "node:fs";
 import http from "node:http";
 import os from "node:os";
@@ -101,4 +102,35 @@ export async function loginAs(s: RunningStandin, phone = "13800000000"): Promise
 /** Moves the stand-in's clock forward (test mode only). */
 export function advanceDays(s: RunningStandin, days: number): Promise<any> {
   return requestJson(`${s.api}/__test/advanceClock`, { form: { days: String(days) } });
+}
+
+const PNG = Buffer.from("89504e470d0a1a0a0000000d49484452", "hex");
+
+/**
+ * Uploads a small PNG as the app does for the session of `token` (a signed PUT under a key with
+ * the session's tag and a random part); answers the key.
+ */
+export async function uploadPicture(s: RunningStandin, token: string, prefix = "avatar/"): Promise<string> {
+  const tag = crypto.createHash("sha256").update(`upload:${token}`).digest("hex").slice(0, 16);
+  const key = `${prefix}${Date.now()}-${tag}-${crypto.randomBytes(8).toString("hex")}.png`;
+  const { accessKeyId, accessKeySecret, bucket } = s.ctx.config.oss;
+  const date = new Date().toUTCString();
+  const md5 = crypto.createHash("md5").update(PNG).digest("base64");
+  const toSign = ["PUT", md5, "image/png", date, "x-oss-forbid-overwrite:true", `/${bucket}/${key}`].join(
+    "\n",
+  );
+  const sig = crypto.createHmac("sha1", accessKeySecret).update(toSign).digest("base64");
+  const res = await fetch(`${s.url}/oss/${key}`, {
+    method: "PUT",
+    headers: {
+      "content-type": "image/png",
+      "x-oss-date": date,
+      authorization: `OSS ${accessKeyId}:${sig}`,
+      "content-md5": md5,
+      "x-oss-forbid-overwrite": "true",
+    },
+    body: new Uint8Array(PNG),
+  });
+  if (res.status !== 200) throw new Error(`upload refused with ${res.status}`);
+  return key;
 }

@@ -2,7 +2,7 @@ import http from "node:http";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { answerPieces, composeAnswer } from "../aiAnswer.js";
 import { advanceDays, type Client, client } from "../testClient.js";
-import { loginAs, type RunningStandin, requestJson, startStandin } from "../testing.js";
+import { loginAs, type RunningStandin, requestJson, startStandin, uploadPicture } from "../testing.js";
 
 let s: RunningStandin;
 let api: Client;
@@ -346,25 +346,18 @@ describe("chat records, coins and history", () => {
   });
 
   it("records the two chat avatars apart from the profile avatar", async () => {
+    const mine = await uploadPicture(s, token, "avatar/ai/");
+    const assistant = await uploadPicture(s, token, "avatar/ai/");
     expect(
-      (await api.post("/MobileAi/saveAiAvatar", { user_key: "user_ai_avatar", avatar: "avatar/ai/1.png" }))
-        .flag,
+      (await api.post("/MobileAi/saveAiAvatar", { user_key: "user_ai_avatar", avatar: mine })).flag,
     ).toBe(100);
-    await api.post("/MobileAi/saveAiAvatar", {
-      user_key: "user_ai_assist_avatar",
-      avatar: "avatar/ai/2.jpeg",
-    });
-    expect(
-      (await api.post("/MobileAi/saveAiAvatar", { user_key: "avatar", avatar: "avatar/ai/3.png" })).flag,
-    ).toBe(101);
+    await api.post("/MobileAi/saveAiAvatar", { user_key: "user_ai_assist_avatar", avatar: assistant });
+    expect((await api.post("/MobileAi/saveAiAvatar", { user_key: "avatar", avatar: mine })).flag).toBe(101);
     expect(
       (await api.post("/MobileAi/saveAiAvatar", { user_key: "user_ai_avatar", avatar: "../x.png" })).flag,
     ).toBe(101);
     const info = await api.get("/MobileDevice/getInfo");
-    expect(info).toMatchObject({
-      user_ai_avatar: "avatar/ai/1.png",
-      user_ai_assist_avatar: "avatar/ai/2.jpeg",
-    });
+    expect(info).toMatchObject({ user_ai_avatar: mine, user_ai_assist_avatar: assistant });
     expect(info.data.avatar).toBeUndefined();
   });
 });

@@ -6,7 +6,7 @@ import { addSchema, type Db } from "../db.js";
 import { BadInput, fail, fields, int, ok, text, userId } from "../http.js";
 import { today } from "../studyStore.js";
 import { pageOf, timeText } from "./lexicoin.js";
-import { claimUpload } from "./oss.js";
+import { ownUpload } from "./oss.js";
 
 addSchema(`
 CREATE TABLE IF NOT EXISTS ai_chats (
@@ -392,8 +392,8 @@ export function aiRoutes(app: FastifyInstance, ctx: Ctx): void {
       label: "头像",
     });
     const uid = userId(req);
-    // An uploaded picture becomes this user's (and goes with the account); another user's is refused.
-    if (claimUpload(db, uid, avatar) === "taken") return fail("头像无效，请重新上传");
+    // Only a picture this user uploaded: never another user's, never one that is not there.
+    if (ownUpload(db, uid, avatar) !== "ok") return fail("头像无效，请重新上传");
     db.prepare(`UPDATE users SET ${column} = ? WHERE id = ?`).run(avatar, uid);
     return ok({ msg: "修改成功" });
   });

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import type { Ctx } from "../context.js";
 import { fail, fields, ok, text, userId } from "../http.js";
-import { claimUpload } from "./oss.js";
+import { ownUpload } from "./oss.js";
 
 export function deviceRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
@@ -40,7 +40,7 @@ export function deviceRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (key.includes("..")) return fail("头像无效，请重新上传");
     const uid = userId(req);
     // Only a picture this user uploaded: never another user's, never one that is not there.
-    if (claimUpload(db, uid, key) !== "ok") return fail("头像无效，请重新上传");
+    if (ownUpload(db, uid, key) !== "ok") return fail("头像无效，请重新上传");
     db.prepare("UPDATE users SET avatar = ? WHERE id = ?").run(key, uid);
     return ok({ msg: "修改成功" });
   });
