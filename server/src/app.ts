@@ -38,6 +38,8 @@ export function defaultConfig(): StandinConfig {
     pdf: {
       workers: Number(process.env.PDF_WORKERS ?? 2),
       maxWaiting: Number(process.env.PDF_MAX_WAITING ?? 16),
+      perUser: Number(process.env.PDF_PER_USER ?? 4),
+      exportsPerMinute: Number(process.env.PDF_EXPORTS_PER_MINUTE ?? 6),
       timeoutMs: 120_000,
       heapMb: 512,
     },

@@ -28,16 +28,24 @@ const RANGES: Record<string, ListKind> = {
 const CHUNK_MAX = 500;
 const CHUNKS_MAX = 40;
 
-/** An export's words in the order they were sent, and its template; undefined for an unknown id. */
-export function pdfExport(db: Db, pdfId: string): { template: string; words: string[] } | undefined {
+/** An export's owner, words in the order they were sent, and template; undefined for an unknown id. */
+export function pdfExport(
+  db: Db,
+  pdfId: string,
+): { owner: number; template: string; words: string[] } | undefined {
   const rows = db
-    .prepare("SELECT template, words FROM pdf_chunks WHERE pdf_id = ? ORDER BY seq")
+    .prepare("SELECT user_id, template, words FROM pdf_chunks WHERE pdf_id = ? ORDER BY seq")
     .all(pdfId) as {
+    user_id: number;
     template: string;
     words: string;
   }[];
   if (rows.length === 0) return undefined;
-  return { template: rows[0].template, words: rows.flatMap((r) => JSON.parse(r.words) as string[]) };
+  return {
+    owner: rows[0].user_id,
+    template: rows[0].template,
+    words: rows.flatMap((r) => JSON.parse(r.words) as string[]),
+  };
 }
 
 /** An export's state: when its first chunk was stored and its last chunk's number and time. */
@@ -83,6 +91,13 @@ export function exportPdfRoutes(app: FastifyInstance, ctx: Ctx): void {
         .get(pdfId) as { user_id: number | null; n: number; last: number | null };
       if (head.n > 0 && head.user_id !== uid) return fail("导出编号已被使用");
       if (head.n >= CHUNKS_MAX) return fail("单词太多，无法导出");
+      // Each export may cost a drawing: a new one counts against the user's exports of the minute.
+      if (head.n === 0) {
+        const { started } = db
+          .prepare("SELECT COUNT(*) AS started FROM pdf_chunks WHERE user_id = ? AND seq = 0 AND at > ?")
+          .get(uid, clock.now() - 60_000) as { started: number };
+        if (started >= ctx.config.pdf.exportsPerMinute) return fail("导出过于频繁，请稍后再试");
+      }
       db.prepare(
         "INSERT INTO pdf_chunks (pdf_id, seq, user_id, template, words, at) VALUES (?, ?, ?, ?, ?, ?)",
       ).run(pdfId, (head.last ?? -1) + 1, uid, template, JSON.stringify(words), clock.now());

@@ -89,7 +89,7 @@ export function webPdfRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (!stored) return reply.code(404).type("text/html; charset=utf-8").send(NOT_FOUND_PAGE);
       const template: PdfTemplate = stored.template === "english" ? "english" : "chinese";
       try {
-        await drawer.draw({ words: stored.words, template, madeAt: version.madeAt, file });
+        await drawer.draw({ words: stored.words, template, madeAt: version.madeAt, file }, stored.owner);
       } catch (e) {
         if (!(e instanceof DrawerBusy)) throw e;
         return reply
