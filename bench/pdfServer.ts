@@ -1,38 +1,66 @@
 // The stand-in of the PDF bench, in a process of its own so that the bench's probes do not share
-// its thread. Asked over IPC, it also draws exports on its own thread as the web route once did,
-// for the "before" figure.
+// its thread. It measures its own event loop's delay (what a request waits before the server can
+// look at it) and reports it when stopped. Asked over IPC, it also draws exports on its own thread
+// as the web route once did, for the "before" figure.
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
+import { monitorEventLoopDelay } from "node:perf_hooks";
 import { loadSeed } from "../server/seed/load";
+import { clock } from "../server/src/clock";
 import { findWord, type WordSeed } from "../server/src/dictionary";
 import { drawExportPdf } from "../server/src/exportPdfDraw";
 import { pdfExport } from "../server/src/routes/exportPdf";
 import { client } from "../server/src/testClient";
 import { loginAs, startStandin } from "../server/src/testing";
 
-type Ask = { kind: "inline"; id: string; count: number } | { kind: "stop" };
+type Ask = { kind: "inline"; id: string; count: number } | { kind: "measure" } | { kind: "stop" };
 
 const send = (m: unknown) => process.send?.(m);
 const s = await startStandin();
-const api = client(s, await loginAs(s));
 
 // The biggest export the app can make: 40 chunks of 500 words.
 const names = loadSeed().words.map((w) => w.word_name);
-const chunk = JSON.stringify(Array.from({ length: 500 }, (_, i) => names[i % names.length]));
-for (const id of (process.env.BENCH_PDF_IDS ?? "").split(",").filter((x) => x !== "")) {
-  for (let i = 0; i < 40; i++) {
-    await api.post("/MobileExportPdf/savePdfVocabulary", {
+const big = JSON.stringify(Array.from({ length: 500 }, (_, i) => names[i % names.length]));
+const small = JSON.stringify(names.slice(0, 20));
+
+// "owner:id" (a big export) or "owner:id:small" (20 words); each owner is a user of its own.
+const users = new Map<string, ReturnType<typeof client>>();
+for (const spec of (process.env.BENCH_PDF_IDS ?? "").split(",").filter((x) => x !== "")) {
+  const [owner, id, size] = spec.split(":");
+  let api = users.get(owner);
+  if (!api) {
+    api = client(s, await loginAs(s, `1380000${owner.padStart(4, "0")}`));
+    users.set(owner, api);
+  }
+  for (let i = 0; i < (size === "small" ? 1 : 40); i++) {
+    const r = await api.post("/MobileExportPdf/savePdfVocabulary", {
       pdf_id: id,
-      vocabularies: chunk,
+      vocabularies: size === "small" ? small : big,
       select_template: "chinese",
     });
+    if (r.flag === 101 && r.msg === "导出过于频繁，请稍后再试" && i === 0) {
+      // One user's many exports: as if stored over several minutes.
+      clock.advance(61_000);
+      i--;
+    } else if (r.flag !== 100) throw new Error(`export ${id} not stored: ${r.msg}`);
   }
 }
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), "bench-pdf-"));
+// Each sample is the time between two ticks of a 5 ms timer: what is beyond 5 ms is the delay.
+const TICK_MS = 5;
+const loop = monitorEventLoopDelay({ resolution: TICK_MS });
 
 process.on("message", async (m: Ask) => {
+  if (m.kind === "measure") {
+    loop.reset();
+    loop.enable();
+    send({ kind: "measuring" });
+  }
   if (m.kind === "stop") {
+    loop.disable();
+    const ms = (ns: number) => Math.max(0, ns / 1e6 - TICK_MS);
+    send({ kind: "loop", p50: ms(loop.percentile(50)), p99: ms(loop.percentile(99)), max: ms(loop.max) });
     await s.close();
     fs.rmSync(tmp, { recursive: true, force: true });
     process.exit(0);

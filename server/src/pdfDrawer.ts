@@ -5,7 +5,8 @@ import { fileURLToPath } from "node:url";
 import { Worker } from "node:worker_threads";
 import type { DrawJob, DrawResult } from "./pdfWorker.js";
 
-export type DrawRequest = Omit<DrawJob, "tmp">;
+/** What a drawing needs besides its file; read only when no drawing of that file is under way. */
+export type DrawRequest = Omit<DrawJob, "tmp" | "file">;
 
 /** Refused because the waiting line is full, or the owner already has their share in it. */
 export class DrawerBusy extends Error {
@@ -73,24 +74,27 @@ export class PdfDrawer {
   }
 
   /**
-   * Settles when `req.file` holds the drawn document; throws DrawerBusy when the line is full or
-   * `owner` already has their share of it.
+   * Settles when `file` holds the drawn document; throws DrawerBusy when the line is full or
+   * `owner` already has their share of it. Readers of a file being drawn share that drawing, and
+   * only the first one's `load` runs (an export's words are many: they are read once).
    */
-  draw(req: DrawRequest, owner: number): Promise<void> {
-    const running = this.inFlight.get(req.file);
+  draw(file: string, owner: number, load: () => DrawRequest | undefined): Promise<void> {
+    const running = this.inFlight.get(file);
     if (running) return running;
     if (this.closed) return Promise.reject(new Error("drawer closed"));
     const mine = (this.lines.get(owner)?.length ?? 0) + (this.drawing.get(owner) ?? 0);
     if (mine >= this.opts.perUser) throw new DrawerBusy();
     if (!this.canStart(owner) && this.waitingCount >= this.opts.maxWaiting) throw new DrawerBusy();
-    const job: DrawJob = { ...req, tmp: `${req.file}.${randomUUID()}.part` };
+    const req = load();
+    if (!req) return Promise.reject(new Error("nothing to draw"));
+    const job: DrawJob = { ...req, file, tmp: `${file}.${randomUUID()}.part` };
     const p = new Promise<void>((resolve, reject) => {
       const line = this.lines.get(owner) ?? [];
       line.push({ job, owner, resolve, reject });
       this.lines.set(owner, line);
       this.waitingCount++;
-    }).finally(() => this.inFlight.delete(req.file));
-    this.inFlight.set(req.file, p);
+    }).finally(() => this.inFlight.delete(file));
+    this.inFlight.set(file, p);
     this.pump();
     return p;
   }

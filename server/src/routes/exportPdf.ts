@@ -28,38 +28,46 @@ const RANGES: Record<string, ListKind> = {
 const CHUNK_MAX = 500;
 const CHUNKS_MAX = 40;
 
-/** An export's owner, words in the order they were sent, and template; undefined for an unknown id. */
-export function pdfExport(
-  db: Db,
-  pdfId: string,
-): { owner: number; template: string; words: string[] } | undefined {
+/**
+ * An export's template and its chunks as stored (each the JSON text of its word list), in the
+ * order they were sent; undefined for an unknown id. Read as text: the drawing thread parses them.
+ */
+export function pdfExportChunks(db: Db, pdfId: string): { template: string; chunks: string[] } | undefined {
   const rows = db
-    .prepare("SELECT user_id, template, words FROM pdf_chunks WHERE pdf_id = ? ORDER BY seq")
+    .prepare("SELECT template, words FROM pdf_chunks WHERE pdf_id = ? ORDER BY seq")
     .all(pdfId) as {
-    user_id: number;
     template: string;
     words: string;
   }[];
   if (rows.length === 0) return undefined;
-  return {
-    owner: rows[0].user_id,
-    template: rows[0].template,
-    words: rows.flatMap((r) => JSON.parse(r.words) as string[]),
-  };
+  return { template: rows[0].template, chunks: rows.map((r) => r.words) };
 }
 
-/** An export's state: when its first chunk was stored and its last chunk's number and time. */
+/** An export's words in the order they were sent, and its template; undefined for an unknown id. */
+export function pdfExport(db: Db, pdfId: string): { template: string; words: string[] } | undefined {
+  const stored = pdfExportChunks(db, pdfId);
+  if (!stored) return undefined;
+  return { template: stored.template, words: stored.chunks.flatMap((c) => JSON.parse(c) as string[]) };
+}
+
+/** An export's state: its owner, when its first chunk was stored, and its last chunk's number and time. */
 export function pdfExportVersion(
   db: Db,
   pdfId: string,
-): { madeAt: number; lastSeq: number; lastAt: number } | undefined {
+): { owner: number; madeAt: number; lastSeq: number; lastAt: number } | undefined {
   const row = db
     .prepare(
-      "SELECT MIN(at) AS madeAt, MAX(seq) AS lastSeq, MAX(at) AS lastAt FROM pdf_chunks WHERE pdf_id = ?",
+      "SELECT MIN(user_id) AS owner, MIN(at) AS madeAt, MAX(seq) AS lastSeq, MAX(at) AS lastAt FROM pdf_chunks WHERE pdf_id = ?",
     )
-    .get(pdfId) as { madeAt: number | null; lastSeq: number | null; lastAt: number | null };
-  if (row.madeAt === null || row.lastSeq === null || row.lastAt === null) return undefined;
-  return { madeAt: row.madeAt, lastSeq: row.lastSeq, lastAt: row.lastAt };
+    .get(pdfId) as {
+    owner: number | null;
+    madeAt: number | null;
+    lastSeq: number | null;
+    lastAt: number | null;
+  };
+  if (row.owner === null || row.madeAt === null || row.lastSeq === null || row.lastAt === null)
+    return undefined;
+  return { owner: row.owner, madeAt: row.madeAt, lastSeq: row.lastSeq, lastAt: row.lastAt };
 }
 
 export function exportPdfRoutes(app: FastifyInstance, ctx: Ctx): void {
