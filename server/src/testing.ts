@@ -120,17 +120,28 @@ export async function uploadPicture(s: RunningStandin, token: string, prefix = "
     "\n",
   );
   const sig = crypto.createHmac("sha1", accessKeySecret).update(toSign).digest("base64");
-  const res = await fetch(`${s.url}/oss/${key}`, {
-    method: "PUT",
-    headers: {
-      "content-type": "image/png",
-      "x-oss-date": date,
-      authorization: `OSS ${accessKeyId}:${sig}`,
-      "content-md5": md5,
-      "x-oss-forbid-overwrite": "true",
-    },
-    body: new Uint8Array(PNG),
+  // Node's own client: the tests of the app's screens replace fetch with a browser's.
+  const status = await new Promise<number>((resolve, reject) => {
+    const req = http.request(
+      `${s.url}/oss/${key}`,
+      {
+        method: "PUT",
+        headers: {
+          "content-type": "image/png",
+          "x-oss-date": date,
+          authorization: `OSS ${accessKeyId}:${sig}`,
+          "content-md5": md5,
+          "x-oss-forbid-overwrite": "true",
+        },
+      },
+      (res) => {
+        res.resume();
+        res.on("end", () => resolve(res.statusCode ?? 0));
+      },
+    );
+    req.on("error", reject);
+    req.end(PNG);
   });
-  if (res.status !== 200) throw new Error(`upload refused with ${res.status}`);
+  if (status !== 200) throw new Error(`upload refused with ${status}`);
   return key;
 }
