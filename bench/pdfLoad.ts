@@ -118,10 +118,10 @@ async function main() {
   type Load = (url: string, server: ChildProcess, reader: ChildProcess) => Promise<string>;
 
   /** One load against a fresh server holding the given exports, so that no figure inherits memory. */
-  async function scenario(specs: string[], load: Load, prepare?: (url: string) => Promise<unknown>) {
+  async function scenario(exports: string[], load: Load, prepare?: (url: string) => Promise<unknown>) {
     const server = fork(path.join(here, "pdfServer.ts"), {
       execArgv: ["--import", "tsx"],
-      env: { ...process.env, BENCH_PDF_IDS: specs.join(",") },
+      env: { ...process.env, BENCH_PDF_IDS: exports.join(",") },
       stdio: ["ignore", "ignore", "inherit", "ipc"],
     });
     const reader = fork(self, {

@@ -26,8 +26,8 @@ const small = JSON.stringify(names.slice(0, 20));
 
 // "owner:id" (a big export) or "owner:id:small" (20 words); each owner is a user of its own.
 const users = new Map<string, ReturnType<typeof client>>();
-for (const spec of (process.env.BENCH_PDF_IDS ?? "").split(",").filter((x) => x !== "")) {
-  const [owner, id, size] = spec.split(":");
+for (const entry of (process.env.BENCH_PDF_IDS ?? "").split(",").filter((x) => x !== "")) {
+  const [owner, id, size] = entry.split(":");
   let api = users.get(owner);
   if (!api) {
     api = client(s, await loginAs(s, `1380000${owner.padStart(4, "0")}`));
