@@ -7,6 +7,7 @@ import type { FastifyInstance } from "fastify";
 import { buildServer } from "./app.js";
 import { clock } from "./clock.js";
 import type { Ctx, StandinConfig } from "./context.js";
+import { uploadTag } from "./routes/oss.js";
 import { requestLog } from "./routes/testing.js";
 
 export interface RunningStandin {
@@ -111,8 +112,7 @@ const PNG = Buffer.from("89504e470d0a1a0a0000000d49484452", "hex");
  * the session's tag and a random part); answers the key.
  */
 export async function uploadPicture(s: RunningStandin, token: string, prefix = "avatar/"): Promise<string> {
-  const tag = crypto.createHash("sha256").update(`upload:${token}`).digest("hex").slice(0, 16);
-  const key = `${prefix}${Date.now()}-${tag}-${crypto.randomBytes(8).toString("hex")}.png`;
+  const key = `${prefix}${Date.now()}-${uploadTag(token)}-${crypto.randomBytes(8).toString("hex")}.png`;
   const { accessKeyId, accessKeySecret, bucket } = s.ctx.config.oss;
   const date = new Date().toUTCString();
   const md5 = crypto.createHash("md5").update(PNG).digest("base64");

@@ -301,7 +301,9 @@ describe("drawing the export PDF", () => {
           vocabularies: JSON.stringify(list),
           select_template: "english",
         });
-      for (const id of ["TurnA00001", "TurnA00002", "TurnA00003"]) await store(a, id, names.slice(0, 500));
+      // The first is big: it is still drawing while the others queue up.
+      await saveBig(a, "TurnA00001");
+      for (const id of ["TurnA00002", "TurnA00003"]) await store(a, id, names.slice(0, 500));
       await store(b, "TurnB00001", ["apple"]);
       const stats = pdfDrawerOf(turns.ctx)?.stats as NonNullable<ReturnType<typeof pdfDrawerOf>>["stats"];
       const order: string[] = [];
