@@ -1,9 +1,9 @@
 // npm run bench:pdf — what the API answers while big export PDFs are drawn: the latency of
 // GET /api/user/hello (probed every 10 ms) while requests for 20,000-word exports are served in
 // the server's drawing threads (and, with BENCH_PDF_INLINE=1, drawn on its own thread as before).
-// Three processes, so that no figure is another's: the stand-in, the readers of the PDFs (this
-// script started again as BENCH_PDF_READER=1) and the probe (this script). The stand-in also
-// reports its own event loop's delay. Figures only, printed as a table.
+// Three processes, so that the probe measures the server and nothing else: the stand-in, the
+// readers of the PDFs (this script started again as BENCH_PDF_READER=1) and the probe (this
+// script). Figures only, printed as a table.
 import { type ChildProcess, fork } from "node:child_process";
 import fs from "node:fs";
 import http from "node:http";
@@ -132,16 +132,15 @@ async function main() {
     const [{ url }] = await Promise.all([started<{ url: string }>(server), started(reader)]);
     await prepare?.(url);
     const startMb = rssOf(server) / 1024 / 1024;
-    await ask(server, { kind: "measure" }, "measuring");
     let replies = "";
     const r = await underLoad(server, url, async () => {
       replies = await load(url, server, reader);
     });
     const exited = new Promise((done) => server.once("exit", done));
-    const loop = await ask<{ p50: number; p99: number; max: number }>(server, { kind: "stop" }, "loop");
+    server.send({ kind: "stop" });
     await exited;
     reader.kill();
-    return { ...r, startMb, replies, loop };
+    return { ...r, startMb, replies };
   }
 
   /** "10×200" or "8×200 2×503": how the PDF requests were answered. */
@@ -227,7 +226,6 @@ async function main() {
     "p50 ms",
     "p99 ms",
     "max ms",
-    "server loop delay p99/max ms",
     "load took s",
     "RSS at start MB",
     "peak RSS MB",
@@ -239,7 +237,6 @@ async function main() {
     pct(r.latencies, 50).toFixed(1),
     pct(r.latencies, 99).toFixed(1),
     Math.max(...r.latencies).toFixed(1),
-    `${r.loop.p99.toFixed(1)} / ${r.loop.max.toFixed(1)}`,
     (r.loadMs / 1000).toFixed(1),
     r.startMb.toFixed(0),
     r.peakMb.toFixed(0),

@@ -1,11 +1,9 @@
 // The stand-in of the PDF bench, in a process of its own so that the bench's probes do not share
-// its thread. It measures its own event loop's delay (what a request waits before the server can
-// look at it) and reports it when stopped. Asked over IPC, it also draws exports on its own thread
-// as the web route once did, for the "before" figure.
+// its thread. Asked over IPC, it also draws exports on its own thread as the web route once did,
+// for the "before" figure.
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { monitorEventLoopDelay } from "node:perf_hooks";
 import { loadSeed } from "../server/seed/load";
 import { clock } from "../server/src/clock";
 import { findWord, type WordSeed } from "../server/src/dictionary";
@@ -14,7 +12,7 @@ import { pdfExport } from "../server/src/routes/exportPdf";
 import { client } from "../server/src/testClient";
 import { loginAs, startStandin } from "../server/src/testing";
 
-type Ask = { kind: "inline"; id: string; count: number } | { kind: "measure" } | { kind: "stop" };
+type Ask = { kind: "inline"; id: string; count: number } | { kind: "stop" };
 
 const send = (m: unknown) => process.send?.(m);
 const s = await startStandin();
@@ -47,20 +45,9 @@ for (const entry of (process.env.BENCH_PDF_IDS ?? "").split(",").filter((x) => x
   }
 }
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), "bench-pdf-"));
-// Each sample is the time between two ticks of a 5 ms timer: what is beyond 5 ms is the delay.
-const TICK_MS = 5;
-const loop = monitorEventLoopDelay({ resolution: TICK_MS });
 
 process.on("message", async (m: Ask) => {
-  if (m.kind === "measure") {
-    loop.reset();
-    loop.enable();
-    send({ kind: "measuring" });
-  }
   if (m.kind === "stop") {
-    loop.disable();
-    const ms = (ns: number) => Math.max(0, ns / 1e6 - TICK_MS);
-    send({ kind: "loop", p50: ms(loop.percentile(50)), p99: ms(loop.percentile(99)), max: ms(loop.max) });
     await s.close();
     fs.rmSync(tmp, { recursive: true, force: true });
     process.exit(0);
