@@ -122,7 +122,7 @@ describe("account area", () => {
     await (await chooser).setFiles({ name: "me.PNG", mimeType: "image/png", buffer: png });
     const avatar = top().getByTestId("avatar-image");
     await avatar.waitFor();
-    expect(await avatar.getAttribute("src")).toMatch(/\/cdn\/avatar\/\d+\.PNG\?/);
+    expect(await avatar.getAttribute("src")).toMatch(/\/cdn\/avatar\/\d+-[0-9a-f]{16}-[0-9a-f]{16}\.PNG\?/);
     await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     await s.page.waitForTimeout(600); // the views fade in
     await screenshot(s.page, "account-profile");

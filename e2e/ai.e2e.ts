@@ -125,7 +125,9 @@ describe("the AI assistant", () => {
     });
     const avatarKey = () =>
       top().getByTestId("user-avatar-row").locator("img").getAttribute("data-avatar-key");
-    await expect.poll(avatarKey, { timeout: 10_000 }).toMatch(/^avatar\/ai\/\d+\.png$/);
+    await expect
+      .poll(avatarKey, { timeout: 10_000 })
+      .toMatch(/^avatar\/ai\/\d+-[0-9a-f]{16}-[0-9a-f]{16}\.png$/);
     const key = await avatarKey();
     await screenshot(s.page, "ai-settings");
     await top().getByRole("button", { name: "返回" }).click();

@@ -6,6 +6,7 @@ import { serveApp } from "./appFiles.js";
 import type { Ctx, StandinConfig } from "./context.js";
 import { openDb } from "./db.js";
 import { BadInput, fail } from "./http.js";
+import { clientError, frameworkError, notFound } from "./refusals.js";
 import { apiAreas } from "./routes/index.js";
 import { mediaAreas } from "./routes/media.js";
 import { recordRequest, testRoutes } from "./routes/testing.js";
@@ -37,6 +38,8 @@ export function defaultConfig(): StandinConfig {
     pdf: {
       workers: Number(process.env.PDF_WORKERS ?? 2),
       maxWaiting: Number(process.env.PDF_MAX_WAITING ?? 16),
+      perUser: Number(process.env.PDF_PER_USER ?? 4),
+      exportsPerMinute: Number(process.env.PDF_EXPORTS_PER_MINUTE ?? 6),
       timeoutMs: 120_000,
       heapMb: 512,
     },
@@ -65,6 +68,9 @@ export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyIn
     // Small by default: a route that needs more (uploads, the assistant) says so itself.
     bodyLimit: API_BODY_LIMIT,
     forceCloseConnections: true,
+    // Refusals before any route (a bad URL, an over-long id, an unreadable request) in our own words.
+    frameworkErrors: frameworkError,
+    clientErrorHandler: clientError,
   });
   const ctx: Ctx = {
     db,
@@ -136,7 +142,7 @@ export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyIn
 
   for (const area of mediaAreas) await app.register(async (m) => area(m, ctx));
 
-  if (opts.appDist) await serveApp(app, opts.appDist);
+  if (!(opts.appDist && (await serveApp(app, opts.appDist)))) app.setNotFoundHandler(notFound);
 
   app.addHook("onClose", async () => db.close());
   return { app, ctx };

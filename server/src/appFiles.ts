@@ -2,7 +2,7 @@ import fs from "node:fs";
 import path from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance, FastifyReply } from "fastify";
-import { fail } from "./http.js";
+import { notFound } from "./refusals.js";
 
 // The build names what it bundles "<name>-<8-character hash>.<ext>", directly under assets/: such
 // a file never changes, so a browser may keep it for good. Files copied as they are (the pictures,
@@ -16,8 +16,10 @@ function cacheHeaders(reply: FastifyReply, file: string): void {
   else if (PAGE.test(file)) reply.header("cache-control", "no-cache");
 }
 
-// A client-side route has no file extension; a path with one asks for a file that is not there.
-const FILE_LIKE = /\.[^/]*$/;
+// A client-side route has no file extension; a path with one (a trailing "/" or more after it
+// included) asks for a file that is not there, and nothing under assets/ is a page.
+const FILE_LIKE = /\.[^/]*(\/|$)/;
+const ASSETS = /^\/assets(\/|$)/;
 
 /**
  * Serves the built app at "/": the build's .br and .gz files to a browser that accepts them, the
@@ -35,10 +37,15 @@ export async function serveApp(app: FastifyInstance, dist: string): Promise<bool
   });
   app.setNotFoundHandler((req, reply) => {
     const pathname = req.url.split("?")[0];
-    if (req.method === "GET" && !/^\/(api|cdn|oss|web)(\/|$)/.test(pathname) && !FILE_LIKE.test(pathname)) {
+    if (
+      req.method === "GET" &&
+      !/^\/(api|cdn|oss|web)(\/|$)/.test(pathname) &&
+      !ASSETS.test(pathname) &&
+      !FILE_LIKE.test(pathname)
+    ) {
       return reply.type("text/html; charset=utf-8").sendFile("index.html");
     }
-    return reply.code(404).type("application/json; charset=utf-8").send(fail("未找到", 404));
+    return notFound(req, reply);
   });
   return true;
 }

@@ -16,8 +16,19 @@ export interface StandinConfig {
   mediaDir: string;
   /** Daily caps on SMS codes, on top of one per phone a minute. */
   sms: { perPhonePerDay: number; perAddressPerDay: number };
-  /** Drawing threads of the web site's PDF pages and how many drawings may wait for one. */
-  pdf: { workers: number; maxWaiting: number; timeoutMs: number; heapMb: number };
+  /**
+   * Drawing threads of the web site's PDF pages, how many drawings may wait for one, how many one
+   * user's exports may be drawing or waiting at once, and how many new exports a user may store a
+   * minute.
+   */
+  pdf: {
+    workers: number;
+    maxWaiting: number;
+    perUser: number;
+    exportsPerMinute: number;
+    timeoutMs: number;
+    heapMb: number;
+  };
   /** Look-ups of own books by their share code, per user and per client address a minute. */
   codeLookups: { perUserPerMinute: number; perAddressPerMinute: number };
   /** Development credentials of the object-storage stand-in. */

@@ -7,7 +7,8 @@ import { drawExportPdf, type PdfTemplate } from "./exportPdfDraw.js";
 // moved into place only when complete, so a kept file is always a whole document.
 
 export interface DrawJob {
-  words: string[];
+  /** The export's chunks as stored: each the JSON text of a list of words. */
+  chunks: string[];
   template: PdfTemplate;
   madeAt: number;
   file: string;
@@ -20,7 +21,10 @@ export type DrawResult = { ok: true; threadId: number } | { ok: false; error: st
 parentPort?.on("message", async (job: DrawJob) => {
   let result: DrawResult;
   try {
-    const words = job.words.map((w) => findWord(w)).filter((w): w is WordSeed => w !== undefined);
+    const words = job.chunks
+      .flatMap((c) => JSON.parse(c) as string[])
+      .map((w) => findWord(w))
+      .filter((w): w is WordSeed => w !== undefined);
     await drawExportPdf(words, job.template, job.madeAt, job.tmp);
     fs.renameSync(job.tmp, job.file);
     result = { ok: true, threadId };

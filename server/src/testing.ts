@@ -1,3 +1,4 @@
+import crypto from "node:crypto";
 import fs from "node:fs";
 import http from "node:http";
 import os from "node:os";
@@ -6,6 +7,7 @@ import type { FastifyInstance } from "fastify";
 import { buildServer } from "./app.js";
 import { clock } from "./clock.js";
 import type { Ctx, StandinConfig } from "./context.js";
+import { uploadTag } from "./routes/oss.js";
 import { requestLog } from "./routes/testing.js";
 
 export interface RunningStandin {
@@ -101,4 +103,45 @@ export async function loginAs(s: RunningStandin, phone = "13800000000"): Promise
 /** Moves the stand-in's clock forward (test mode only). */
 export function advanceDays(s: RunningStandin, days: number): Promise<any> {
   return requestJson(`${s.api}/__test/advanceClock`, { form: { days: String(days) } });
+}
+
+const PNG = Buffer.from("89504e470d0a1a0a0000000d49484452", "hex");
+
+/**
+ * Uploads a small PNG as the app does for the session of `token` (a signed PUT under a key with
+ * the session's tag and a random part); answers the key.
+ */
+export async function uploadPicture(s: RunningStandin, token: string, prefix = "avatar/"): Promise<string> {
+  const key = `${prefix}${Date.now()}-${uploadTag(token)}-${crypto.randomBytes(8).toString("hex")}.png`;
+  const { accessKeyId, accessKeySecret, bucket } = s.ctx.config.oss;
+  const date = new Date().toUTCString();
+  const md5 = crypto.createHash("md5").update(PNG).digest("base64");
+  const toSign = ["PUT", md5, "image/png", date, "x-oss-forbid-overwrite:true", `/${bucket}/${key}`].join(
+    "\n",
+  );
+  const sig = crypto.createHmac("sha1", accessKeySecret).update(toSign).digest("base64");
+  // Node's own client: the tests of the app's screens replace fetch with a browser's.
+  const status = await new Promise<number>((resolve, reject) => {
+    const req = http.request(
+      `${s.url}/oss/${key}`,
+      {
+        method: "PUT",
+        headers: {
+          "content-type": "image/png",
+          "x-oss-date": date,
+          authorization: `OSS ${accessKeyId}:${sig}`,
+          "content-md5": md5,
+          "x-oss-forbid-overwrite": "true",
+        },
+      },
+      (res) => {
+        res.resume();
+        res.on("end", () => resolve(res.statusCode ?? 0));
+      },
+    );
+    req.on("error", reject);
+    req.end(PNG);
+  });
+  if (status !== 200) throw new Error(`upload refused with ${status}`);
+  return key;
 }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { requestJson } from "../../../server/src/testing";
+import { requestJson, uploadPicture } from "../../../server/src/testing";
 import { setFetchForTests } from "../platform/http";
 import { nodeStreamFetch } from "../test/nodeStreamFetch";
 import { useStandin } from "../test/standin";
@@ -81,7 +81,7 @@ describe("the streamed answer against the stand-in", () => {
   });
 
   it("sends the other routes as the server reads them", async () => {
-    await st.signIn();
+    const token = await st.signIn();
     const ai = new AiService();
     expect((await ai.checkLexicoin()).flag).toBe(100);
     const saved = await ai.saveChat("你好", "你好！", 0);
@@ -93,7 +93,10 @@ describe("the streamed answer against the stand-in", () => {
     const [fav] = (await ai.getFavorite(1)).data ?? [];
     expect((await ai.saveFavoriteDetail(fav.id, "", "新内容")).flag).toBe(100);
     expect((await ai.deleteFavoriteDetail(fav.id)).flag).toBe(100);
-    expect((await ai.saveAiAvatar("user_ai_avatar", "avatar/ai/1.png")).flag).toBe(100);
+    // The stand-in takes only a picture this user uploaded.
+    expect((await ai.saveAiAvatar("user_ai_avatar", "avatar/ai/1.png")).flag).toBe(101);
+    const key = await uploadPicture(st.server, token, "avatar/ai/");
+    expect((await ai.saveAiAvatar("user_ai_avatar", key)).flag).toBe(100);
   });
 });
 

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { type RunningStandin, startStandin } from "../../../server/src/testing";
+import { loginAs, type RunningStandin, startStandin } from "../../../server/src/testing";
 import { setClockForTests } from "../platform/clock";
 import { type PutReply, setObjectPutForTests } from "../platform/objectPut";
 import { nodeFetch } from "../test/nodeFetch";
@@ -10,6 +10,7 @@ import {
   UploadFileOSSClient,
   type UploadFileOSSConfig,
 } from "./UploadFileOSSClient";
+import { avatarObjectKey } from "./uploadAvatar";
 
 const KEY = "avatar/1717804800000.png";
 const BYTES = new TextEncoder().encode("hello");
@@ -161,8 +162,10 @@ describe("the result", () => {
 
 describe("against the stand-in", () => {
   let s: RunningStandin;
+  let token: string;
   beforeAll(async () => {
     s = await startStandin();
+    token = await loginAs(s);
   });
   afterAll(async () => {
     await s.close();
@@ -173,7 +176,7 @@ describe("against the stand-in", () => {
   const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]);
 
   it("accepts a signed upload, serves it on the CDN and refuses to overwrite it", async () => {
-    const key = `avatar/${Date.now()}.png`;
+    const key = avatarObjectKey("avatar/", Date.now(), "a.png", "png", token);
     const result = await client().putObject(key, png);
     expect(result).toMatchObject({ statusCode: 200, size: png.length, downloadUrl: `${s.url}/oss/${key}` });
 
@@ -187,7 +190,8 @@ describe("against the stand-in", () => {
   });
 
   it("answers a refused signature as a result", async () => {
-    const result = await client("not-the-secret").putObject(`avatar/ai/${Date.now()}.jpg`, png);
+    const key = avatarObjectKey("avatar/ai/", Date.now(), "a.jpg", "jpg", token);
+    const result = await client("not-the-secret").putObject(key, png);
     expect(result).toMatchObject({ statusCode: 403, size: 0, downloadUrl: "" });
   });
 });

@@ -1,12 +1,15 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { setClockForTests } from "../platform/clock";
 import { type PutReply, setObjectPutForTests } from "../platform/objectPut";
+import { setRequestToken } from "./HttpClient";
 import { openOverlayCount } from "./overlayHost";
 
 const pickImage = vi.fn();
 vi.mock("../platform/imagePicker", () => ({ pickImage: () => pickImage() }));
 
-const { avatarExtension, avatarObjectKey, pickAndUploadAvatar, uploadImage } = await import("./uploadAvatar");
+const { avatarExtension, avatarObjectKey, pickAndUploadAvatar, uploadImage, uploadTag } = await import(
+  "./uploadAvatar"
+);
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
 
@@ -25,6 +28,7 @@ function fakePut(reply: PutReply | Error): { key: string; body: Uint8Array }[] {
 
 afterEach(() => {
   setObjectPutForTests(null);
+  setRequestToken("");
   pickImage.mockReset();
 });
 
@@ -41,9 +45,19 @@ describe("avatarExtension", () => {
     expect(avatarExtension(name, format)).toBe(ext);
   });
 
-  it("builds the object key from the prefix, the time in ms and the extension", () => {
-    expect(avatarObjectKey("avatar/", 1717804800123, "IMG_1.HEIC", "heic")).toBe("avatar/1717804800123.HEIC");
-    expect(avatarObjectKey("avatar/ai/", 5, "x", "png")).toBe("avatar/ai/5.png");
+  it("builds the object key from the prefix, the time in ms, the session's tag, a random part and the extension", () => {
+    // sha256("upload:tok") begins 1d677d079bd8a506…
+    expect(avatarObjectKey("avatar/", 1717804800123, "IMG_1.HEIC", "heic", "tok", "00ff00ff00ff00ff")).toBe(
+      "avatar/1717804800123-1d677d079bd8a506-00ff00ff00ff00ff.HEIC",
+    );
+    expect(avatarObjectKey("avatar/ai/", 5, "x", "png", "tok", "0123456789abcdef")).toBe(
+      "avatar/ai/5-1d677d079bd8a506-0123456789abcdef.png",
+    );
+    const a = avatarObjectKey("avatar/", 5, "x", "png", "tok");
+    const b = avatarObjectKey("avatar/", 5, "x", "png", "tok");
+    expect(a).toMatch(/^avatar\/5-1d677d079bd8a506-[0-9a-f]{16}\.png$/);
+    expect(a).not.toBe(b);
+    expect(uploadTag("other")).not.toBe(uploadTag("tok"));
   });
 });
 
@@ -62,19 +76,23 @@ describe("pickAndUploadAvatar", () => {
 
   it("uploads the bytes as picked, runs the follow-up under the dialog, then closes it", async () => {
     setClockForTests(() => 1717804800000);
+    setRequestToken("tok");
     pickImage.mockResolvedValue(image);
     const puts = fakePut({ status: 200, headers: {} });
     const during: number[] = [];
+    const keys: string[] = [];
     const outcome = await pickAndUploadAvatar({
       prefix: "avatar/",
       loadingText: "头像上传中...",
       afterUpload: async (key) => {
         during.push(openOverlayCount());
-        expect(key).toBe("avatar/1717804800000.PNG");
+        keys.push(key);
       },
     });
-    expect(outcome).toMatchObject({ kind: "uploaded", key: "avatar/1717804800000.PNG" });
-    expect(puts[0].key).toBe("avatar/1717804800000.PNG");
+    // The signed-in session's tag, then the random part.
+    expect(keys[0]).toMatch(/^avatar\/1717804800000-1d677d079bd8a506-[0-9a-f]{16}\.PNG$/);
+    expect(outcome).toMatchObject({ kind: "uploaded", key: keys[0] });
+    expect(puts[0].key).toBe(keys[0]);
     expect(puts[0].body).toEqual(PNG);
     expect(during).toEqual([1]);
     expect(openOverlayCount()).toBe(0);

@@ -1,6 +1,9 @@
+import { sha256 } from "@noble/hashes/sha2.js";
+import { bytesToHex, randomBytes, utf8ToBytes } from "@noble/hashes/utils.js";
 import { now } from "../platform/clock";
 import { type PickedImage, pickImage } from "../platform/imagePicker";
 import { showLoading } from "./CommonDailog";
+import { getRequestToken } from "./HttpClient";
 import { UploadFileOSSClient } from "./UploadFileOSSClient";
 import { withTimeout } from "./withTimeout";
 
@@ -15,9 +18,27 @@ export function avatarExtension(name: string, format: string): string {
   return f ? `.${f}` : "";
 }
 
-/** "avatar/" (or "avatar/ai/"), the time in milliseconds, then the extension. */
-export function avatarObjectKey(prefix: string, nowMs: number, name: string, format: string): string {
-  return `${prefix}${Math.trunc(nowMs)}${avatarExtension(name, format)}`;
+/**
+ * Names the signed-in session in an upload's key: the storage is signed with the app's own key,
+ * so this is how the server knows whose upload it is. A hash: the key never shows the token.
+ */
+export function uploadTag(token: string): string {
+  return bytesToHex(sha256(utf8ToBytes(`upload:${token}`))).slice(0, 16);
+}
+
+/**
+ * "avatar/" (or "avatar/ai/"), the time in milliseconds, the session's tag, a random part (so no
+ * one can guess the key), then the extension.
+ */
+export function avatarObjectKey(
+  prefix: string,
+  nowMs: number,
+  name: string,
+  format: string,
+  token: string,
+  nonce = bytesToHex(randomBytes(8)),
+): string {
+  return `${prefix}${Math.trunc(nowMs)}-${uploadTag(token)}-${nonce}${avatarExtension(name, format)}`;
 }
 
 /** An upload that has not answered by then is given up, so the loading dialog cannot stay for good. */
@@ -40,7 +61,7 @@ export async function uploadImage(
   image: PickedImage,
   timeoutMs = UPLOAD_TIMEOUT_MS,
 ): Promise<AvatarUpload> {
-  const key = avatarObjectKey(prefix, now(), image.name, image.format);
+  const key = avatarObjectKey(prefix, now(), image.name, image.format, getRequestToken());
   const bytes = new Uint8Array(await image.blob.arrayBuffer());
   const result = await withTimeout(
     new UploadFileOSSClient().putObject(key, bytes),

@@ -2,7 +2,7 @@ import http from "node:http";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { answerPieces, composeAnswer } from "../aiAnswer.js";
 import { advanceDays, type Client, client } from "../testClient.js";
-import { loginAs, type RunningStandin, requestJson, startStandin } from "../testing.js";
+import { loginAs, type RunningStandin, requestJson, startStandin, uploadPicture } from "../testing.js";
 
 let s: RunningStandin;
 let api: Client;
@@ -177,6 +177,53 @@ describe("every streamed answer is counted", () => {
     expect(await coinsOf()).toBe(0);
   });
 
+  it("charges an answer whose client hangs up right after its last byte, once, at the production pace", async () => {
+    await testSettings({ free_answers: "0", phone: "13800000000", lexicoin: "3", delay_ms: "40" });
+    const questions = ["apple", "book", "cat"];
+    for (const q of questions) {
+      const whole = Buffer.byteLength(composeAnswer(ask(q)), "utf8");
+      // Read until the last byte has come, then hang up before the body's end is seen.
+      const got = await new Promise<number>((resolve, reject) => {
+        const req = http.request(
+          `${s.api}/ai/sendMsgStream`,
+          { method: "POST", headers: { "content-type": "application/x-www-form-urlencoded", token } },
+          (res) => {
+            let n = 0;
+            res.on("data", (c: Buffer) => {
+              n += c.length;
+              if (n >= whole) {
+                req.destroy();
+                resolve(n);
+              }
+            });
+            res.on("end", () => resolve(n));
+          },
+        );
+        req.on("error", () => undefined);
+        req.on("close", () => reject(new Error("hung up before the last byte")));
+        req.end(new URLSearchParams({ dialogs: JSON.stringify(ask(q)) }).toString());
+      });
+      expect(got).toBe(whole);
+    }
+    expect(await coinsOf()).toBe(0);
+    const spends = async () =>
+      (await api.post("/MobileLexicoin/getPageLexicoin", { page: "1" })).data.filter(
+        (r: { action_type: string }) => r.action_type === "reduce",
+      ).length;
+    expect(await spends()).toBe(3);
+    // The app's later saves settle those counts: no second charge.
+    for (const q of questions) {
+      const saved = await api.post("/ai/saveChat", {
+        send_msg: q,
+        reply_msg: composeAnswer(ask(q)),
+        time_consuming: "2",
+      });
+      expect(saved).toMatchObject({ flag: 100, lexicoin: 1 });
+    }
+    expect(await coinsOf()).toBe(0);
+    expect(await spends()).toBe(3);
+  });
+
   it("answers at most one of twenty streams at once beyond the free answers with one coin left", async () => {
     await testSettings({ free_answers: "0", phone: "13800000000", lexicoin: "1", delay_ms: "5" });
     const all = await Promise.all(Array.from({ length: 20 }, (_, i) => stream(ask(`apple ${i}`))));
@@ -299,25 +346,18 @@ describe("chat records, coins and history", () => {
   });
 
   it("records the two chat avatars apart from the profile avatar", async () => {
+    const mine = await uploadPicture(s, token, "avatar/ai/");
+    const assistant = await uploadPicture(s, token, "avatar/ai/");
     expect(
-      (await api.post("/MobileAi/saveAiAvatar", { user_key: "user_ai_avatar", avatar: "avatar/ai/1.png" }))
-        .flag,
+      (await api.post("/MobileAi/saveAiAvatar", { user_key: "user_ai_avatar", avatar: mine })).flag,
     ).toBe(100);
-    await api.post("/MobileAi/saveAiAvatar", {
-      user_key: "user_ai_assist_avatar",
-      avatar: "avatar/ai/2.jpeg",
-    });
-    expect(
-      (await api.post("/MobileAi/saveAiAvatar", { user_key: "avatar", avatar: "avatar/ai/3.png" })).flag,
-    ).toBe(101);
+    await api.post("/MobileAi/saveAiAvatar", { user_key: "user_ai_assist_avatar", avatar: assistant });
+    expect((await api.post("/MobileAi/saveAiAvatar", { user_key: "avatar", avatar: mine })).flag).toBe(101);
     expect(
       (await api.post("/MobileAi/saveAiAvatar", { user_key: "user_ai_avatar", avatar: "../x.png" })).flag,
     ).toBe(101);
     const info = await api.get("/MobileDevice/getInfo");
-    expect(info).toMatchObject({
-      user_ai_avatar: "avatar/ai/1.png",
-      user_ai_assist_avatar: "avatar/ai/2.jpeg",
-    });
+    expect(info).toMatchObject({ user_ai_avatar: mine, user_ai_assist_avatar: assistant });
     expect(info.data.avatar).toBeUndefined();
   });
 });

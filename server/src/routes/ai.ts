@@ -6,7 +6,7 @@ import { addSchema, type Db } from "../db.js";
 import { BadInput, fail, fields, int, ok, text, userId } from "../http.js";
 import { today } from "../studyStore.js";
 import { pageOf, timeText } from "./lexicoin.js";
-import { claimUpload } from "./oss.js";
+import { ownUpload } from "./oss.js";
 
 addSchema(`
 CREATE TABLE IF NOT EXISTS ai_chats (
@@ -145,12 +145,12 @@ function dialogsOf(req: FastifyRequest): DialogMessage[] {
   try {
     list = JSON.parse(raw);
   } catch {
-    throw new BadInput("参数对话格式错误");
+    throw new BadInput("对话内容无效，请重新提问");
   }
-  if (!Array.isArray(list)) throw new BadInput("参数对话格式错误");
-  if (list.length > DIALOGS_MAX) throw new BadInput("参数对话过长");
+  if (!Array.isArray(list)) throw new BadInput("对话内容无效，请重新提问");
+  if (list.length > DIALOGS_MAX) throw new BadInput("对话内容过多，请重新提问");
   return list.map((m) => {
-    if (!m || typeof m !== "object") throw new BadInput("参数对话格式错误");
+    if (!m || typeof m !== "object") throw new BadInput("对话内容无效，请重新提问");
     const o = m as Record<string, unknown>;
     return {
       role: text(o, "role", { max: 20, label: "对话" }),
@@ -164,8 +164,9 @@ function refuse(reply: FastifyReply, status: number, message: string): FastifyRe
 }
 
 /**
- * Writes the answer piece by piece; stops when the client goes away. `finish` runs once every piece
- * is written, before the end of the body: a cut answer never reaches it.
+ * Writes the answer piece by piece; stops when the client goes away. `finish` runs as soon as the
+ * last piece is written, before any pause and before the end of the body: an answer given whole
+ * counts even if its client hangs up at once, and a cut answer never reaches it.
  */
 async function streamAnswer(
   reply: FastifyReply,
@@ -182,19 +183,20 @@ async function streamAnswer(
   });
   const pieces = answerPieces(answer);
   s.written = 0;
-  for (let i = 0; i < pieces.length && !gone; i++) {
+  for (let i = 0; i < pieces.length; i++) {
+    if (gone) return;
     if (s.cutAfter > 0 && i >= s.cutAfter) {
       res.destroy();
       return;
     }
     res.write(pieces[i]);
     s.written = i + 1;
+    if (i === pieces.length - 1) break;
     if (s.delayMs > 0) await new Promise((r) => setTimeout(r, s.delayMs));
     else await new Promise((r) => setImmediate(r));
   }
-  if (gone) return;
   finish();
-  res.end();
+  if (!gone) res.end();
 }
 
 export function aiRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -383,15 +385,15 @@ export function aiRoutes(app: FastifyInstance, ctx: Ctx): void {
     const key = text(f, "user_key", { max: 40 });
     const column =
       key === "user_ai_avatar" ? "ai_avatar" : key === "user_ai_assist_avatar" ? "ai_assist_avatar" : null;
-    if (!column) return fail("参数user_key格式错误");
+    if (!column) return fail("头像类型无效，请重新选择");
     const avatar = text(f, "avatar", {
       max: 200,
       pattern: /^avatar\/ai\/[\w-]+(\.[A-Za-z0-9]{1,10})?$/,
       label: "头像",
     });
     const uid = userId(req);
-    // An uploaded picture becomes this user's (and goes with the account); another user's is refused.
-    if (claimUpload(db, uid, avatar) === "taken") return fail("头像无效，请重新上传");
+    // Only a picture this user uploaded: never another user's, never one that is not there.
+    if (ownUpload(db, uid, avatar) !== "ok") return fail("头像无效，请重新上传");
     db.prepare(`UPDATE users SET ${column} = ? WHERE id = ?`).run(avatar, uid);
     return ok({ msg: "修改成功" });
   });

@@ -132,6 +132,41 @@ const rows: Row[] = [
   ],
   ["range unknown", "POST", "/MobileExportPdf/getVocabularies", () => ({ range_type: "all" })],
   [
+    "export chunk of no words",
+    "POST",
+    "/MobileExportPdf/savePdfVocabulary",
+    () => ({ pdf_id: "Empty00001", vocabularies: "[]", select_template: "chinese" }),
+  ],
+  [
+    "export chunk with an unknown word",
+    "POST",
+    "/MobileExportPdf/savePdfVocabulary",
+    () => ({ pdf_id: "Empty00001", vocabularies: '["zzzqx"]', select_template: "chinese" }),
+  ],
+  [
+    "chat avatar of an unknown kind",
+    "POST",
+    "/MobileAi/saveAiAvatar",
+    () => ({ user_key: "avatar", avatar: "avatar/ai/1.png" }),
+  ],
+  ["avatar key climbing out", "POST", "/MobileDevice/editAvatar", () => ({ avatar: "avatar/../x.png" })],
+  ["question of no dialog list", "POST", "/ai/sendMsgStream", () => ({ dialogs: "{}" }), { status: 400 }],
+  ["question not JSON", "POST", "/ai/sendMsgStream", () => ({ dialogs: "[" }), { status: 400 }],
+  [
+    "question with a number as message",
+    "POST",
+    "/ai/sendMsgStream",
+    () => ({ dialogs: "[1]" }),
+    { status: 400 },
+  ],
+  [
+    "question with too long a dialog",
+    "POST",
+    "/ai/sendMsgStream",
+    () => ({ dialogs: JSON.stringify(Array.from({ length: 9 }, () => ({ role: "user", content: "hi" }))) }),
+    { status: 400 },
+  ],
+  [
     "export id too short",
     "POST",
     "/MobileExportPdf/savePdfVocabulary",
@@ -205,6 +240,16 @@ const rows: Row[] = [
   ],
 ];
 
+/** What a refusal says: the `msg` of a JSON reply, else the plain text. */
+function said(body: string): string {
+  try {
+    const j = JSON.parse(body);
+    return typeof j?.msg === "string" ? j.msg : body;
+  } catch {
+    return body;
+  }
+}
+
 describe("refusals of bad input", () => {
   it.each(rows)("%s", async (_what, method, route, form, expected = { flag: 101 }) => {
     const before = snapshot();
@@ -217,6 +262,8 @@ describe("refusals of bad input", () => {
       expect(body.flag).toBe(expected.flag);
       expect(body.msg).toMatch(/[\u4e00-\u9fa5]/);
     }
+    // Users read these: plain words, never "参数…" or a form key (a word they sent may be named).
+    expect(said(r.body)).not.toMatch(/参数|[a-z]+_[a-z]+|vocabularies|dialogs/);
     expect(snapshot()).toBe(before);
   });
 

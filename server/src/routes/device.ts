@@ -1,7 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import type { Ctx } from "../context.js";
 import { fail, fields, ok, text, userId } from "../http.js";
-import { claimUpload } from "./oss.js";
+import { ownUpload } from "./oss.js";
 
 export function deviceRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
@@ -37,10 +37,10 @@ export function deviceRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post("/MobileDevice/editAvatar", async (req) => {
     const key = text(fields(req), "avatar", { max: 200, pattern: /^avatar\/[\w./-]+$/, label: "头像" });
-    if (key.includes("..")) return { flag: 101, msg: "参数头像格式错误" };
+    if (key.includes("..")) return fail("头像无效，请重新上传");
     const uid = userId(req);
     // Only a picture this user uploaded: never another user's, never one that is not there.
-    if (claimUpload(db, uid, key) !== "ok") return fail("头像无效，请重新上传");
+    if (ownUpload(db, uid, key) !== "ok") return fail("头像无效，请重新上传");
     db.prepare("UPDATE users SET avatar = ? WHERE id = ?").run(key, uid);
     return ok({ msg: "修改成功" });
   });

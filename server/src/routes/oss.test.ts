@@ -1,14 +1,21 @@
 import crypto from "node:crypto";
 import fs from "node:fs";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { clock } from "../clock.js";
 import { client } from "../testClient.js";
 import { loginAs, type RunningStandin, startStandin } from "../testing.js";
 
 let s: RunningStandin;
+let uploader: string;
 beforeAll(async () => {
   s = await startStandin();
+  uploader = await loginAs(s, "13800000030");
 });
+
+/** A key as the app makes it for the session of `token`: time, the session's tag, a random part. */
+function keyOf(token: string, prefix = "avatar/", ext = ".png"): string {
+  const tag = crypto.createHash("sha256").update(`upload:${token}`).digest("hex").slice(0, 16);
+  return `${prefix}${Date.now()}-${tag}-${crypto.randomBytes(8).toString("hex")}${ext}`;
+}
 afterAll(() => s.close());
 
 const png = Buffer.from("89504e470d0a1a0a0000000d49484452", "hex");
@@ -62,7 +69,7 @@ async function put(p: Put) {
 describe("object storage stand-in", () => {
   it("stores a signed upload once and serves it on the CDN", async () => {
     for (const dateHeader of ["date", "x-oss-date"] as const) {
-      const key = `avatar/${dateHeader === "date" ? "ai/" : ""}${Date.now()}.png`;
+      const key = keyOf(uploader, dateHeader === "date" ? "avatar/ai/" : "avatar/");
       const r = await put({ key, dateHeader });
       expect(r.status).toBe(200);
       expect(r.headers.get("x-oss-request-id")).toBeTruthy();
@@ -77,12 +84,16 @@ describe("object storage stand-in", () => {
 
   const refused: [string, Partial<Put>, number][] = [
     ["a wrong secret", { secret: "guess" }, 403],
-    ["another object's signature", { resource: "/jicifang-dev/avatar/other.png" }, 403],
+    [
+      "another object's signature",
+      { resource: "/jicifang-dev/avatar/1-0123456789abcdef-0123456789abcdef.png" },
+      403,
+    ],
     ["a date other than the one signed", { signedDate: "Mon, 01 Jan 2024 00:00:00 GMT" }, 403],
     ["a Content-MD5 of other bytes", { md5: crypto.createHash("md5").update("x").digest("base64") }, 400],
   ];
   it.each(refused)("refuses %s and stores nothing", async (_what, p, status) => {
-    const key = `avatar/${crypto.randomUUID()}.png`;
+    const key = keyOf(uploader);
     const r = await put({ key, ...p });
     expect(r.status).toBe(status);
     expect(r.headers.get("x-oss-request-id")).toBeTruthy();
@@ -90,7 +101,12 @@ describe("object storage stand-in", () => {
   });
 
   it("refuses keys outside the avatar folders", async () => {
-    for (const key of ["words/US/cat.mp3", "avatar/%2E%2E/x.png", "avatar/a..png"]) {
+    for (const key of [
+      "words/US/cat.mp3",
+      "avatar/%2E%2E/x.png",
+      "avatar/a..png",
+      keyOf(uploader, "other/"),
+    ]) {
       expect((await put({ key })).status).toBe(400);
     }
   });
@@ -136,18 +152,18 @@ describe("object storage stand-in", () => {
   ] as [string, Partial<Put>, number, string][])(
     "%s gets an HTTP error with an XML body and leaves no object",
     async (_, p, status, code) => {
-      const key = `avatar/${crypto.randomUUID()}.png`;
+      const key = keyOf(uploader);
       const r = await put({ key, ...p });
       expect(r.status).toBe(status);
       expect(await xmlError(r)).toBe(code);
       expect(r.headers.get("x-content-type-options")).toBe("nosniff");
       expect((await fetch(`${s.url}/cdn/${key}`)).status).toBe(404);
-      expect(files().filter((f) => f.includes(key.slice(7)))).toEqual([]);
+      expect(files().filter((f) => f.includes(key.slice(-20)))).toEqual([]);
     },
   );
 
   it("a write that fails answers 500 and leaves no part of the object", async () => {
-    const key = `avatar/${crypto.randomUUID()}.png`;
+    const key = keyOf(uploader);
     const write = vi.spyOn(fs, "writeFileSync").mockImplementationOnce((file) => {
       fs.appendFileSync(String(file), "half");
       throw Object.assign(new Error("ENOSPC: no space left on device"), { code: "ENOSPC" });
@@ -162,43 +178,56 @@ describe("object storage stand-in", () => {
       logged.mockRestore();
     }
     expect((await fetch(`${s.url}/cdn/${key}`)).status).toBe(404);
-    expect(files().filter((f) => f.includes(key.slice(7)))).toEqual([]);
+    expect(files().filter((f) => f.includes(key.slice(-20)))).toEqual([]);
     expect((await put({ key })).status).toBe(200);
   });
 
   it("pictures are served with nosniff", async () => {
-    const key = `avatar/${crypto.randomUUID()}.png`;
+    const key = keyOf(uploader);
     expect((await put({ key })).status).toBe(200);
     expect((await fetch(`${s.url}/cdn/${key}`)).headers.get("x-content-type-options")).toBe("nosniff");
   });
 });
 
-describe("uploads belong to the user who names them", () => {
+describe("uploads belong to the user who uploaded them", () => {
   const served = async (key: string) => (await fetch(`${s.url}/cdn/${key}`)).status;
 
   it("takes only this user's own upload as the avatar, and deletes the user's pictures with the account", async () => {
-    const alice = client(s, await loginAs(s, "13800000031"));
-    const bob = client(s, await loginAs(s, "13800000032"));
-    const mine = `avatar/${crypto.randomUUID()}.png`;
-    const aiPicture = `avatar/ai/${crypto.randomUUID()}.png`;
-    const bobs = `avatar/${crypto.randomUUID()}.png`;
+    const aliceToken = await loginAs(s, "13800000031");
+    const bobToken = await loginAs(s, "13800000032");
+    const alice = client(s, aliceToken);
+    const bob = client(s, bobToken);
+    const mine = keyOf(aliceToken);
+    const aiPicture = keyOf(aliceToken, "avatar/ai/");
+    const bobs = keyOf(bobToken);
     for (const key of [mine, aiPicture, bobs]) expect((await put({ key })).status).toBe(200);
 
+    // Bob names Alice's fresh uploads before she does: refused, and they stay hers.
+    const refused = { flag: 101, msg: "头像无效，请重新上传" };
+    expect(await bob.post("/MobileDevice/editAvatar", { avatar: mine })).toMatchObject(refused);
+    for (const user_key of ["user_ai_avatar", "user_ai_assist_avatar"]) {
+      expect(await bob.post("/MobileAi/saveAiAvatar", { user_key, avatar: aiPicture })).toMatchObject(
+        refused,
+      );
+    }
     expect((await alice.post("/MobileDevice/editAvatar", { avatar: mine })).flag).toBe(100);
     expect((await alice.post("/MobileDevice/editAvatar", { avatar: mine })).flag).toBe(100);
     expect(
       (await alice.post("/MobileAi/saveAiAvatar", { user_key: "user_ai_avatar", avatar: aiPicture })).flag,
     ).toBe(100);
     expect((await bob.post("/MobileDevice/editAvatar", { avatar: bobs })).flag).toBe(100);
-    // Another user's upload, and a key never uploaded, are refused.
-    for (const avatar of [mine, aiPicture, "avatar/1700000000000.png"]) {
-      const r = await bob.post("/MobileDevice/editAvatar", { avatar });
-      expect(r).toMatchObject({ flag: 101, msg: "头像无效，请重新上传" });
+    // Another user's upload, and a key never uploaded, are refused alike by both routes.
+    for (const avatar of [mine, aiPicture, keyOf(bobToken), keyOf(bobToken, "avatar/ai/")]) {
+      expect(await bob.post("/MobileDevice/editAvatar", { avatar })).toMatchObject(refused);
     }
-    expect(
-      (await bob.post("/MobileAi/saveAiAvatar", { user_key: "user_ai_avatar", avatar: aiPicture })).flag,
-    ).toBe(101);
-    expect((await bob.get("/MobileDevice/getInfo")).data.avatar).toBe(bobs);
+    for (const avatar of [aiPicture, keyOf(bobToken, "avatar/ai/"), "avatar/ai/1700000000000.png"]) {
+      expect(await bob.post("/MobileAi/saveAiAvatar", { user_key: "user_ai_avatar", avatar })).toMatchObject(
+        refused,
+      );
+    }
+    const info = await bob.get("/MobileDevice/getInfo");
+    expect(info.data.avatar).toBe(bobs);
+    expect(info.user_ai_avatar).toBe("");
 
     expect((await alice.get("/User/deleteAccount")).flag).toBe(100);
     expect(await served(mine)).toBe(404);
@@ -206,11 +235,36 @@ describe("uploads belong to the user who names them", () => {
     expect(await served(bobs)).toBe(200);
   });
 
+  it.each([
+    ["a key without a session's tag", () => `avatar/${Date.now()}.png`, 400, "InvalidObjectName"],
+    [
+      "a key without its random part",
+      () => keyOf(uploader).replace(/-[0-9a-f]{16}\.png$/, ".png"),
+      400,
+      "InvalidObjectName",
+    ],
+    ["the tag of no session", () => keyOf("no-such-token"), 403, "AccessDenied"],
+  ])("refuses an upload under %s and stores nothing", async (_what, key, status, code) => {
+    const k = key();
+    const r = await put({ key: k });
+    expect(r.status).toBe(status);
+    expect(await r.text()).toContain(`<Code>${code}</Code>`);
+    expect(await served(k)).toBe(404);
+  });
+
+  it("keeps an upload its uploader's whichever of the user's sessions names it", async () => {
+    const first = await loginAs(s, "13800000036");
+    const second = client(s, await loginAs(s, "13800000036"));
+    const key = keyOf(first);
+    expect((await put({ key })).status).toBe(200);
+    expect((await second.post("/MobileDevice/editAvatar", { avatar: key })).flag).toBe(100);
+  });
+
   it("deletes with the account a picture it named before uploads had owners, unless another user names it", async () => {
     const dave = client(s, await loginAs(s, "13800000034"));
     const erin = client(s, await loginAs(s, "13800000035"));
-    const own = `avatar/${crypto.randomUUID()}.png`;
-    const both = `avatar/${crypto.randomUUID()}.png`;
+    const own = keyOf(uploader);
+    const both = keyOf(uploader);
     for (const key of [own, both]) expect((await put({ key })).status).toBe(200);
     // As an older stand-in stored them: the users' columns only.
     s.ctx.db.prepare("DELETE FROM oss_objects WHERE key IN (?, ?)").run(own, both);
@@ -221,17 +275,5 @@ describe("uploads belong to the user who names them", () => {
     expect(await served(own)).toBe(404);
     expect(await served(both)).toBe(200);
     expect((await erin.get("/MobileDevice/getInfo")).user_ai_avatar).toBe(both);
-  });
-
-  it("an upload no one named soon after it was made cannot be named later", async () => {
-    const carol = client(s, await loginAs(s, "13800000033"));
-    const key = `avatar/${crypto.randomUUID()}.png`;
-    expect((await put({ key })).status).toBe(200);
-    clock.advance(11 * 60 * 1000);
-    try {
-      expect((await carol.post("/MobileDevice/editAvatar", { avatar: key })).flag).toBe(101);
-    } finally {
-      clock.reset();
-    }
   });
 });

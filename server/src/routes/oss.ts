@@ -7,8 +7,9 @@ import { clock } from "../clock.js";
 import type { Ctx } from "../context.js";
 import { addSchema, type Db } from "../db.js";
 
-// Every stored object, and the user who made it theirs: uploads are signed with the app's key,
-// not the user's, so an upload becomes a user's when that user first names it as a picture.
+// Every stored object and the user who uploaded it. Uploads are signed with the app's key, not
+// the user's: the key names the uploading session instead, by a tag only that session's app can
+// make (a hash of its token), and the upload is that session's user's from the moment it lands.
 addSchema(`
 CREATE TABLE IF NOT EXISTS oss_objects (
   key TEXT PRIMARY KEY,
@@ -16,29 +17,52 @@ CREATE TABLE IF NOT EXISTS oss_objects (
   uploaded_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS oss_objects_by_user ON oss_objects (user_id);
+CREATE TABLE IF NOT EXISTS upload_tags (
+  tag TEXT PRIMARY KEY,
+  token TEXT NOT NULL REFERENCES sessions(token) ON DELETE CASCADE
+);
 `);
 
-/** How long an upload waits for its uploader to name it; after that no one can. */
-const CLAIM_MS = 10 * 60 * 1000;
+/** The tag a session's uploads carry in their keys: the first 16 hex digits of sha256("upload:" + token). */
+export function uploadTag(token: string): string {
+  return crypto.createHash("sha256").update(`upload:${token}`).digest("hex").slice(0, 16);
+}
+
+/** Records the upload tag of a new session. */
+export function tagSession(db: Db, token: string): void {
+  db.prepare("INSERT OR IGNORE INTO upload_tags (tag, token) VALUES (?, ?)").run(uploadTag(token), token);
+}
+
+/** Sessions of an older stand-in, which had no upload tags. */
+function tagOldSessions(db: Db): void {
+  const old = db
+    .prepare("SELECT token FROM sessions WHERE token NOT IN (SELECT token FROM upload_tags)")
+    .all() as { token: string }[];
+  for (const { token } of old) tagSession(db, token);
+}
+
+/** The user whose session the tag names, if any. */
+function uploaderOf(db: Db, tag: string): number | undefined {
+  const row = db
+    .prepare("SELECT s.user_id FROM upload_tags t JOIN sessions s ON s.token = t.token WHERE t.tag = ?")
+    .get(tag) as { user_id: number } | undefined;
+  return row?.user_id;
+}
 
 export function ossStore(ctx: Ctx): string {
   return path.join(ctx.config.mediaDir, "oss");
 }
 
 /**
- * Makes an uploaded object the user's: "ok" when it is (now) theirs, "taken" when it is another
- * user's, "missing" when no such upload is waiting to be named.
+ * Whether the user may name an uploaded object as a picture: "ok" when they uploaded it, "taken"
+ * when another user did, "missing" when no such upload is known to have an uploader.
  */
-export function claimUpload(db: Db, uid: number, key: string): "ok" | "taken" | "missing" {
-  const row = db.prepare("SELECT user_id, uploaded_at FROM oss_objects WHERE key = ?").get(key) as
-    | { user_id: number | null; uploaded_at: number }
+export function ownUpload(db: Db, uid: number, key: string): "ok" | "taken" | "missing" {
+  const row = db.prepare("SELECT user_id FROM oss_objects WHERE key = ?").get(key) as
+    | { user_id: number | null }
     | undefined;
-  if (!row) return "missing";
-  if (row.user_id === uid) return "ok";
-  if (row.user_id !== null) return "taken";
-  if (row.uploaded_at < clock.now() - CLAIM_MS) return "missing";
-  db.prepare("UPDATE oss_objects SET user_id = ? WHERE key = ? AND user_id IS NULL").run(uid, key);
-  return "ok";
+  if (!row || row.user_id === null) return "missing";
+  return row.user_id === uid ? "ok" : "taken";
 }
 
 /**
@@ -66,7 +90,12 @@ export function deleteUserUploads(ctx: Ctx, uid: number): void {
   db.prepare("DELETE FROM oss_objects WHERE user_id = ?").run(uid);
 }
 
-/** Object keys the app uploads: "avatar/<ms>.<ext>" and "avatar/ai/<ms>.<ext>". */
+/**
+ * Keys the app uploads: "avatar/" or "avatar/ai/", the time in ms, the session's tag, a random
+ * part, the extension.
+ */
+const UPLOAD_KEY = /^avatar\/(?:ai\/)?\d{1,16}-([0-9a-f]{16})-[0-9a-f]{16}(?:\.[A-Za-z0-9]{1,10})?$/;
+/** Keys the CDN serves, those of older uploads ("avatar/<ms>.<ext>") included. */
 const KEY = /^avatar\/(?:[A-Za-z0-9_-]{1,64}\/){0,3}[A-Za-z0-9_-]{1,64}(?:\.[A-Za-z0-9]{1,10})?$/;
 const COVER = /^[A-Za-z0-9_-]{1,64}\.(?:svg|png|jpe?g|webp)$/;
 const MAX_OBJECT = 5 * 1024 * 1024;
@@ -134,6 +163,7 @@ function sendFile(reply: FastifyReply, file: string) {
 /** Object storage stand-in (PUT /oss/<key>) and the CDN paths of uploads and book covers. */
 export async function ossRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
   const store = ossStore(ctx);
+  tagOldSessions(ctx.db);
 
   await app.register(async (oss) => {
     // The object's bytes are the body, whatever its type.
@@ -167,7 +197,8 @@ export async function ossRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
     oss.put("/oss/*", { bodyLimit: MAX_OBJECT }, async (req, reply) => {
       const requestId = crypto.randomBytes(12).toString("hex").toUpperCase();
       const key = (req.params as { "*": string })["*"];
-      if (!KEY.test(key))
+      const tag = UPLOAD_KEY.exec(key)?.[1];
+      if (!tag || !KEY.test(key))
         return ossError(reply, 400, "InvalidObjectName", "The object key is not allowed.", requestId);
       const body = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
       const h = req.headers;
@@ -222,6 +253,11 @@ export async function ossRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
         );
       }
 
+      const uploader = uploaderOf(ctx.db, tag);
+      if (uploader === undefined) {
+        return ossError(reply, 403, "AccessDenied", "The object key names no signed-in session.", requestId);
+      }
+
       const file = path.join(store, key);
       if (fs.existsSync(file))
         return ossError(
@@ -265,8 +301,8 @@ export async function ossRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
         fs.rmSync(tmp, { force: true });
       }
       ctx.db
-        .prepare("INSERT OR REPLACE INTO oss_objects (key, user_id, uploaded_at) VALUES (?, NULL, ?)")
-        .run(key, clock.now());
+        .prepare("INSERT OR REPLACE INTO oss_objects (key, user_id, uploaded_at) VALUES (?, ?, ?)")
+        .run(key, uploader, clock.now());
       const etag = `"${crypto.createHash("md5").update(body).digest("hex").toUpperCase()}"`;
       return reply.code(200).header("x-oss-request-id", requestId).header("etag", etag).send();
     });

@@ -5,7 +5,7 @@ import type { Ctx } from "../context.js";
 import { addSchema } from "../db.js";
 import { fail, fields, ok, text, userId } from "../http.js";
 import { today } from "../studyStore.js";
-import { deleteUserUploads } from "./oss.js";
+import { deleteUserUploads, tagSession } from "./oss.js";
 import { deleteUserPdfs } from "./webPdf.js";
 
 // Every code sent, by phone and by client address, for the daily caps.
@@ -97,6 +97,7 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
     const token = crypto.randomBytes(24).toString("hex");
     db.prepare("INSERT INTO sessions (token, user_id, created_at) VALUES (?, ?, ?)").run(token, user.id, now);
+    tagSession(db, token);
     return ok({ msg: "登录成功", token });
   });
 

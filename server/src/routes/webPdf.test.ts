@@ -6,7 +6,7 @@ import { threadId } from "node:worker_threads";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { loadSeed } from "../../seed/load.js";
 import { type Client, client } from "../testClient.js";
-import { loginAs, type RunningStandin, startStandin } from "../testing.js";
+import { loginAs, type RunningStandin, requestJson, startStandin } from "../testing.js";
 import { BUSY_RETRY_AFTER, pdfCacheDir, pdfDrawerOf } from "./webPdf.js";
 
 let s: RunningStandin;
@@ -23,6 +23,9 @@ afterAll(async () => {
 });
 
 const words = loadSeed().words;
+
+const advanceMs = (st: RunningStandin, ms: number) =>
+  requestJson(`${st.api}/__test/advanceClock`, { form: { ms: String(ms) } });
 
 async function save(pdfId: string, chunks: string[][], template: string) {
   for (const chunk of chunks) {
@@ -193,7 +196,9 @@ describe("drawing the export PDF", () => {
   });
 
   it("answers the API while a big export is drawn, and refuses readers beyond the waiting line", async () => {
-    const busy = await startStandin({ pdf: { workers: 1, maxWaiting: 1, timeoutMs: 120_000, heapMb: 512 } });
+    const busy = await startStandin({
+      pdf: { ...s.ctx.config.pdf, workers: 1, maxWaiting: 1 },
+    });
     try {
       const c = client(busy, await loginAs(busy));
       await saveBig(c, "Big0000001");
@@ -227,4 +232,97 @@ describe("drawing the export PDF", () => {
       await busy.close();
     }
   }, 60_000);
+
+  it("serves another user's small export within seconds while one user asks for 18 big ones", async () => {
+    const fair = await startStandin();
+    const flood: Promise<number>[] = [];
+    try {
+      const heavyToken = await loginAs(fair, "13800000051");
+      const heavy = client(fair, heavyToken);
+      const light = client(fair, await loginAs(fair, "13800000052"));
+      const ids = Array.from({ length: 18 }, (_, i) => `Flood${String(i).padStart(5, "0")}`);
+      const perMinute = fair.ctx.config.pdf.exportsPerMinute;
+      for (let i = 0; i < ids.length; i++) {
+        await saveBig(heavy, ids[i]);
+        if ((i + 1) % perMinute === 0 && i + 1 < ids.length) {
+          // One export more within the minute is refused, whole; a minute later it is taken.
+          const over = await heavy.post("/MobileExportPdf/savePdfVocabulary", {
+            pdf_id: "FloodOver1",
+            vocabularies: JSON.stringify(["apple"]),
+            select_template: "chinese",
+          });
+          expect(over).toMatchObject({ flag: 101, msg: "导出过于频繁，请稍后再试" });
+          await advanceMs(fair, 61_000);
+        }
+      }
+      await light.post("/MobileExportPdf/savePdfVocabulary", {
+        pdf_id: "Light00001",
+        vocabularies: JSON.stringify(words.slice(0, 20).map((w) => w.word_name)),
+        select_template: "chinese",
+      });
+
+      const stats = pdfDrawerOf(fair.ctx)?.stats as NonNullable<ReturnType<typeof pdfDrawerOf>>["stats"];
+      const settled: number[] = [];
+      for (const id of ids) {
+        const p = fetch(`${fair.url}/web/pdf/${id}`).then(
+          (r) => r.status,
+          () => 0,
+        );
+        flood.push(p);
+        void p.then((status) => settled.push(status));
+      }
+      await expect.poll(() => stats.active, { timeout: 30_000 }).toBeGreaterThan(0);
+      // What one user may have drawing or waiting is bounded: the rest is refused at once.
+      const perUser = fair.ctx.config.pdf.perUser;
+      await expect
+        .poll(() => settled.filter((x) => x === 503).length, { timeout: 30_000 })
+        .toBe(ids.length - perUser);
+
+      const started = performance.now();
+      const small = await fetch(`${fair.url}/web/pdf/Light00001`);
+      expect(small.status).toBe(200);
+      expect((await small.arrayBuffer()).byteLength).toBeGreaterThan(1000);
+      expect(performance.now() - started).toBeLessThan(5000);
+    } finally {
+      await fair.close();
+      await Promise.all(flood);
+    }
+  }, 120_000);
+
+  it("lets the owners of waiting exports take turns for a drawing thread", async () => {
+    const turns = await startStandin({ pdf: { ...s.ctx.config.pdf, workers: 1 } });
+    try {
+      const a = client(turns, await loginAs(turns, "13800000053"));
+      const b = client(turns, await loginAs(turns, "13800000054"));
+      const names = words.map((w) => w.word_name);
+      const store = (c: Client, id: string, list: string[]) =>
+        c.post("/MobileExportPdf/savePdfVocabulary", {
+          pdf_id: id,
+          vocabularies: JSON.stringify(list),
+          select_template: "english",
+        });
+      // The first is big: it is still drawing while the others queue up.
+      await saveBig(a, "TurnA00001");
+      for (const id of ["TurnA00002", "TurnA00003"]) await store(a, id, names.slice(0, 500));
+      await store(b, "TurnB00001", ["apple"]);
+      const stats = pdfDrawerOf(turns.ctx)?.stats as NonNullable<ReturnType<typeof pdfDrawerOf>>["stats"];
+      const order: string[] = [];
+      const get = (id: string) =>
+        fetch(`${turns.url}/web/pdf/${id}`).then(async (r) => {
+          expect(r.status).toBe(200);
+          await r.arrayBuffer();
+          order.push(id);
+        });
+      const first = get("TurnA00001");
+      await expect.poll(() => stats.active, { timeout: 30_000 }).toBe(1);
+      const more = [get("TurnA00002"), get("TurnA00003")];
+      await expect.poll(() => stats.waiting, { timeout: 30_000 }).toBe(2);
+      const other = get("TurnB00001");
+      await expect.poll(() => stats.waiting, { timeout: 30_000 }).toBe(3);
+      await Promise.all([first, ...more, other]);
+      expect(order).toEqual(["TurnA00001", "TurnB00001", "TurnA00002", "TurnA00003"]);
+    } finally {
+      await turns.close();
+    }
+  }, 120_000);
 });

@@ -4,7 +4,7 @@ import type { FastifyInstance } from "fastify";
 import type { Ctx } from "../context.js";
 import type { PdfTemplate } from "../exportPdfDraw.js";
 import { DrawerBusy, PdfDrawer } from "../pdfDrawer.js";
-import { pdfExport, pdfExportVersion } from "./exportPdf.js";
+import { pdfExportChunks, pdfExportVersion } from "./exportPdf.js";
 
 const NOT_FOUND_PAGE = `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
@@ -85,12 +85,20 @@ export function webPdfRoutes(app: FastifyInstance, ctx: Ctx): void {
     const file = path.join(dir, `${tag}.pdf`);
     let fd = openKept(file);
     if (fd === undefined) {
-      const stored = pdfExport(ctx.db, id);
-      if (!stored) return reply.code(404).type("text/html; charset=utf-8").send(NOT_FOUND_PAGE);
-      const template: PdfTemplate = stored.template === "english" ? "english" : "chinese";
+      // The export may go (its account deleted) between the two reads.
+      let gone = false;
+      let drew = false;
       try {
-        await drawer.draw({ words: stored.words, template, madeAt: version.madeAt, file });
+        await drawer.draw(file, version.owner, () => {
+          drew = true;
+          const stored = pdfExportChunks(ctx.db, id);
+          gone = !stored;
+          if (!stored) return undefined;
+          const template: PdfTemplate = stored.template === "english" ? "english" : "chinese";
+          return { chunks: stored.chunks, template, madeAt: version.madeAt };
+        });
       } catch (e) {
+        if (gone) return reply.code(404).type("text/html; charset=utf-8").send(NOT_FOUND_PAGE);
         if (!(e instanceof DrawerBusy)) throw e;
         return reply
           .code(503)
@@ -101,10 +109,12 @@ export function webPdfRoutes(app: FastifyInstance, ctx: Ctx): void {
       }
       fd = openKept(file);
       if (fd === undefined) throw new Error(`drawn PDF ${tag} is missing`);
-      // Earlier states of this export are no longer served.
-      for (const old of fs.readdirSync(dir)) {
-        if (old.startsWith(`${id}-`) && old.endsWith(".pdf") && old !== path.basename(file)) {
-          fs.rmSync(path.join(dir, old), { force: true });
+      // Earlier states of this export are no longer served (swept once, by the drawing's first reader).
+      if (drew) {
+        for (const old of fs.readdirSync(dir)) {
+          if (old.startsWith(`${id}-`) && old.endsWith(".pdf") && old !== path.basename(file)) {
+            fs.rmSync(path.join(dir, old), { force: true });
+          }
         }
       }
     }

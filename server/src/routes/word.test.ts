@@ -177,6 +177,9 @@ describe("word routes", () => {
       });
       expect(r.flag).toBe(100);
     }
-    expect(pdfExport(s.ctx.db, "Xy12345678")).toEqual({ template: "english", words: words.slice(0, 3) });
+    expect(pdfExport(s.ctx.db, "Xy12345678")).toMatchObject({
+      template: "english",
+      words: words.slice(0, 3),
+    });
   });
 });

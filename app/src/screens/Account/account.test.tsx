@@ -290,7 +290,7 @@ describe("profile", () => {
     fireEvent.click(top().getByText("编辑头像"));
     await waitFor(() => expect(top().getByTestId("avatar-image")).toBeInTheDocument());
     const src = top().getByTestId("avatar-image").getAttribute("src") ?? "";
-    expect(src).toMatch(/\/cdn\/avatar\/\d+\.PNG\?/);
+    expect(src).toMatch(/\/cdn\/avatar\/\d+-[0-9a-f]{16}-[0-9a-f]{16}\.PNG\?/);
     const row = st.server.ctx.db.prepare("SELECT avatar FROM users WHERE phone = ?").get("13600000012") as {
       avatar: string;
     };

@@ -265,10 +265,10 @@ describe("assistant settings", () => {
     await waitFor(() =>
       expect(
         top().getByTestId("user-avatar-row").querySelector("img")?.getAttribute("data-avatar-key"),
-      ).toMatch(/^avatar\/ai\/\d+\.jpeg$/),
+      ).toMatch(/^avatar\/ai\/\d+-[0-9a-f]{16}-[0-9a-f]{16}\.jpeg$/),
     );
     const key = await new UserCache().getUserAiAvatar();
-    expect(key).toMatch(/^avatar\/ai\/\d+\.jpeg$/);
+    expect(key).toMatch(/^avatar\/ai\/\d+-[0-9a-f]{16}-[0-9a-f]{16}\.jpeg$/);
     expect(await new UserCache().getUserAiAssistAvatar()).toBe("");
     expect(await new UserCache().getUserAvatar()).toBe("");
     expect(top().getByTestId("assist-avatar-row").querySelector("img")?.getAttribute("src")).toContain(
