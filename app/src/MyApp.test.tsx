@@ -1,8 +1,11 @@
 import { setupIonicReact } from "@ionic/react";
 import { fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { useEffect } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { LoginFirstApp } from "./LoginFirstApp";
+import { MyApp } from "./MyApp";
+import { push } from "./navigation";
 import { prefs } from "./platform/preferences";
+import { resetLoginDraft } from "./screens/Common/loginDraft";
 import { nodeFetch } from "./test/nodeFetch";
 import { useStandin } from "./test/standin";
 
@@ -33,32 +36,47 @@ function pageTitled(title: string): Promise<HTMLElement> {
   });
 }
 
+/** A page that navigates in its mount effect, before its parents' effects have run. */
+function GoesAtOnce() {
+  useEffect(() => {
+    push("UserAgreement", {});
+  }, []);
+  return null;
+}
+
 describe("a logged-out start", () => {
   const st = useStandin();
   beforeEach(() => {
     st.use();
     // No privacy dialog over the page: the journeys below are the page's own.
     prefs.setString("user_platform", "ios");
+    resetLoginDraft();
     window.history.replaceState(null, "", "/init");
   });
   afterEach(() => window.history.replaceState(null, "", "/"));
 
   it("draws the login page in its first render, with no router until the user goes somewhere", () => {
-    render(<LoginFirstApp initialColor="默认" />);
+    render(<MyApp initialColor="默认" start="login" />);
     expect(within(loginPage()).getByText("手机号码登录")).toBeInTheDocument();
     expect(document.querySelector("ion-router-outlet")).toBeNull();
   });
 
-  it("a page opened from it comes over the very same page, and back finds what was typed", async () => {
-    render(<LoginFirstApp initialColor="默认" />);
-    const page = loginPage();
+  it("a page opened from it comes over the start route's login page, which goes on with what was typed", async () => {
+    render(<MyApp initialColor="默认" start="login" />);
     fireEvent.change(phoneField(), { target: { value: "1380000" } });
+    const box = document.querySelector("ion-checkbox") as HTMLElement;
+    fireEvent(box, new CustomEvent("ionChange", { detail: { checked: false } }));
 
-    fireEvent.click(within(page).getByText("《用户协议》"));
+    fireEvent.click(within(loginPage()).getByText("《用户协议》"));
     const terms = await pageTitled("用户协议");
-    // The start route now holds the page drawn before the router.
-    expect(document.querySelector('ion-router-outlet [data-route="/init"] [data-screen="login"]')).toBe(page);
+    // One login page, now the start route's, drawn without a second fade.
+    const page = loginPage();
+    expect(page.closest('ion-router-outlet > [data-route="/init"]')).not.toBeNull();
     expect(document.querySelectorAll('[data-screen="login"]')).toHaveLength(1);
+    expect(page.className).not.toContain("fade-in");
+    expect(page.querySelector(".login-body")?.className).not.toContain("fade-in");
+    expect(phoneField().value).toBe("1380000");
+    expect((document.querySelector("ion-checkbox") as HTMLIonCheckboxElement).checked).toBe(false);
 
     // The app bar's back arrow (Ionic moves its label into the button's shadow).
     fireEvent.click(terms.querySelector('ion-buttons[slot="start"] ion-button') as HTMLElement);
@@ -67,8 +85,19 @@ describe("a logged-out start", () => {
     expect(phoneField().value).toBe("1380000");
   });
 
+  it("a page that navigates as it mounts brings the router up instead of throwing", async () => {
+    render(
+      <>
+        <GoesAtOnce />
+        <MyApp initialColor="默认" start="login" />
+      </>,
+    );
+    await pageTitled("用户协议");
+    expect(document.querySelectorAll('[data-screen="login"]')).toHaveLength(1);
+  });
+
   it("a login done before any other page clears it for the introduction", async () => {
-    render(<LoginFirstApp initialColor="默认" />);
+    render(<MyApp initialColor="默认" start="login" />);
     fireEvent.change(phoneField(), { target: { value: "13900000011" } });
     fireEvent.click(screen.getByText("发送验证码"));
     await screen.findByText("登录");
