@@ -1,11 +1,13 @@
 import { setupIonicReact } from "@ionic/react";
-import { fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { useEffect } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { UserCache } from "./cache/UserCache";
 import { MyApp } from "./MyApp";
 import { push } from "./navigation";
 import { prefs } from "./platform/preferences";
 import { resetLoginDraft } from "./screens/Common/loginDraft";
+import { UserService } from "./services/UserService";
 import { nodeFetch } from "./test/nodeFetch";
 import { useStandin } from "./test/standin";
 
@@ -53,7 +55,11 @@ describe("a logged-out start", () => {
     resetLoginDraft();
     window.history.replaceState(null, "", "/init");
   });
-  afterEach(() => window.history.replaceState(null, "", "/"));
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+    window.history.replaceState(null, "", "/");
+  });
 
   it("draws the login page in its first render, with no router until the user goes somewhere", () => {
     render(<MyApp initialColor="默认" start="login" />);
@@ -96,17 +102,60 @@ describe("a logged-out start", () => {
     expect(document.querySelectorAll('[data-screen="login"]')).toHaveLength(1);
   });
 
-  it("a login done before any other page clears it for the introduction", async () => {
+  it.each([
+    ["the introduction on a first login", true, '[data-screen="introduction"]'],
+    ["the tab frame once the introduction was seen", false, '[data-screen="main"]'],
+  ])("a login done before any other page leads to %s", async (_, firstLogin, next) => {
+    if (!firstLogin) await new UserCache().saveFirstLogin();
+    const phone = firstLogin ? "13900000011" : "13900000012";
     render(<MyApp initialColor="默认" start="login" />);
-    fireEvent.change(phoneField(), { target: { value: "13900000011" } });
+    fireEvent.change(phoneField(), { target: { value: phone } });
     fireEvent.click(screen.getByText("发送验证码"));
     await screen.findByText("登录");
-    const { code } = await (await nodeFetch(`${st.server.api}/__test/smsCode?phone=13900000011`)).json();
+    const { code } = await (await nodeFetch(`${st.server.api}/__test/smsCode?phone=${phone}`)).json();
     fireEvent.change(loginPage().querySelector('input[data-testid="code-field"]') as HTMLInputElement, {
       target: { value: code },
     });
     fireEvent.click(screen.getByText("登录"));
-    expect(await screen.findByText("记忆曲线和复习计划")).toBeInTheDocument();
+    await waitFor(() => expect(document.querySelector(next)).not.toBeNull());
     expect(document.querySelector('[data-screen="login"]')).toBeNull();
+    expect(document.querySelectorAll('ion-router-outlet > [data-route="/init"]')).toHaveLength(1);
+  });
+
+  it("a countdown running when a legal page opens runs on beneath it: no second code", async () => {
+    const send = vi.spyOn(UserService.prototype, "sendSms").mockResolvedValue({ flag: 100 });
+    render(<MyApp initialColor="默认" start="login" />);
+    fireEvent.change(phoneField(), { target: { value: "13900000013" } });
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval", "Date"] });
+    fireEvent.click(screen.getByText("发送验证码"));
+    expect(await screen.findByText("(60S)")).toBeInTheDocument();
+    act(() => vi.advanceTimersByTime(10_000));
+    expect(screen.getByText("(50S)")).toBeInTheDocument();
+
+    fireEvent.click(within(loginPage()).getByText("《隐私政策》"));
+    const policy = await pageTitled("隐私条款");
+    expect(within(loginPage()).getByText("(50S)")).toBeInTheDocument();
+    act(() => vi.advanceTimersByTime(5_000));
+    fireEvent.click(policy.querySelector('ion-buttons[slot="start"] ion-button') as HTMLElement);
+    await waitFor(() => expect(policy.isConnected).toBe(false));
+    expect(within(loginPage()).getByText("(45S)")).toBeInTheDocument();
+    fireEvent.click(within(loginPage()).getByText("重新发送"));
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(phoneField().value).toBe("13900000013");
+  });
+});
+
+describe("a deep link while logged out", () => {
+  beforeEach(() => resetLoginDraft());
+  afterEach(() => window.history.replaceState(null, "", "/"));
+
+  it.each(["/index", "/p/SelectBook/7", "/no/such/page"])("%s shows the login page", async (path) => {
+    window.history.replaceState(null, "", path);
+    render(<MyApp initialColor="默认" />);
+    await waitFor(() =>
+      expect(document.querySelector('[data-route="/init"] [data-screen="login"]')).not.toBeNull(),
+    );
+    expect(window.location.pathname).toBe("/init");
+    expect(document.querySelectorAll('[data-screen="login"]')).toHaveLength(1);
   });
 });
