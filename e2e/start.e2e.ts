@@ -152,13 +152,16 @@ describe("start router and theme", () => {
     await s.page.goto("/");
     await s.page.locator(".privacy-dialog").waitFor();
     await pageAtRest(s.page);
-    const icon = await s.page.evaluate(
-      () => document.querySelector<HTMLLinkElement>('link[rel="icon"]')?.href,
-    );
-    expect(icon).toBeTruthy();
-    const answer = await s.page.request.get(icon as string);
-    expect(answer.status()).toBe(200);
-    expect(answer.headers()["content-type"]).toBe("image/png");
+    // The app's logo, drawn from the page itself.
+    const icon = await s.page.evaluate(async () => {
+      const link = document.querySelector<HTMLLinkElement>('link[rel="icon"]');
+      if (!link) return null;
+      const img = new Image();
+      img.src = link.href;
+      await img.decode();
+      return { type: link.type, width: img.naturalWidth };
+    });
+    expect(icon).toEqual({ type: "image/png", width: 32 });
     expect(errors).toEqual([]);
   });
 

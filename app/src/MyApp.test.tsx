@@ -81,6 +81,8 @@ describe("a logged-out start", () => {
     expect(document.querySelectorAll('[data-screen="login"]')).toHaveLength(1);
     expect(page.className).not.toContain("fade-in");
     expect(page.querySelector(".login-body")?.className).not.toContain("fade-in");
+    // Nor does it take the focus (a phone would open its keyboard under the terms).
+    expect(document.activeElement).not.toBe(phoneField());
     expect(phoneField().value).toBe("1380000");
     expect((document.querySelector("ion-checkbox") as HTMLIonCheckboxElement).checked).toBe(false);
 

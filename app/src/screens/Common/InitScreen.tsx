@@ -73,7 +73,7 @@ export default function InitScreen({ first, shown = false }: { first?: StartStat
     case "login":
       return (
         <div className={page} data-screen="login">
-          <LoginScreen fadeIn={fadeIn} />
+          <LoginScreen continued={!fadeIn} />
         </div>
       );
     default:

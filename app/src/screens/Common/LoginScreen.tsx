@@ -144,10 +144,10 @@ function usePrivacyDialog(privacy: LoginDraft["privacy"]) {
 }
 
 /**
- * SMS login: phone, code, the guest way in and the privacy consent. `fadeIn` is off where the page
- * goes on from one already on screen.
+ * SMS login: phone, code, the guest way in and the privacy consent. `continued`: the page goes on
+ * from a login page already on screen, so it neither fades in again nor takes the focus.
  */
-export default function LoginScreen({ fadeIn = true }: { fadeIn?: boolean }) {
+export default function LoginScreen({ continued = false }: { continued?: boolean }) {
   // Once compact, the page stays compact for the life of the screen.
   const compact = useRef(false);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -172,7 +172,7 @@ export default function LoginScreen({ fadeIn = true }: { fadeIn?: boolean }) {
       </IonHeader>
       <IonContent>
         <div
-          className={fadeIn ? "login-body fade-in-500" : "login-body"}
+          className={continued ? "login-body" : "login-body fade-in-500"}
           data-compact={small ? "true" : "false"}
         >
           <div className="login-flex" />
@@ -187,7 +187,7 @@ export default function LoginScreen({ fadeIn = true }: { fadeIn?: boolean }) {
           <div className="login-subtitle" style={{ color: CommonStyle.fontSecondColor() }}>
             未注册的手机登录成功后将自动注册
           </div>
-          <PhoneInput />
+          <PhoneInput focusOnOpen={!continued} />
           <div className="login-flex" />
           <div className="login-agreement">
             {/* The text is the checkbox's label, so a tap on it toggles the box too. */}

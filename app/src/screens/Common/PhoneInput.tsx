@@ -36,7 +36,7 @@ function useCountdown(sentAt: number | null) {
  * The phone and code fields, the code and login buttons and the 60-second resend countdown. What
  * is typed and sent lives in the login draft, so another drawing of the page goes on with it.
  */
-export function PhoneInput() {
+export function PhoneInput({ focusOnOpen = true }: { focusOnOpen?: boolean }) {
   const { phone, code, sent: isSendSms, sentAt } = useLoginDraft();
   // The texts the requests send; the buttons read the draft at the time of the tap.
   const phoneRef = useRef("");
@@ -75,7 +75,7 @@ export function PhoneInput() {
           data-testid="phone-field"
           type="tel"
           inputMode="numeric"
-          autoFocus
+          autoFocus={focusOnOpen}
           value={phone}
           onChange={(e) => updateLoginDraft({ phone: e.target.value })}
         />
