@@ -184,17 +184,18 @@ describe("privacy dialog", () => {
       fireEvent.click(screen.getByText("随便看看"));
       const row = await screen.findByTestId("book-101");
       fireEvent.click(within(row).getByText("学习"));
+      const platform = () => platformReads.mock.calls.filter(([k]) => k === "user_platform").length;
+      const reads = platform();
       fireEvent.click(await screen.findByText("立即登录"));
+      await waitFor(() => expect(openDialogs()).toHaveLength(0));
       await waitFor(() => expect(document.querySelectorAll('[data-testid="phone-field"]')).toHaveLength(2));
       // The pushed page has read the platform word, on which it would ask.
-      const reads = platformReads.mock.calls.filter(([k]) => k === "user_platform").length;
-      await waitFor(() =>
-        expect(platformReads.mock.calls.filter(([k]) => k === "user_platform").length).toBe(reads + 1),
-      );
+      await waitFor(() => expect(platform()).toBe(reads + 1));
       await act(async () => {
         await platformReads.mock.results.at(-1)?.value;
       });
       expect(screen.queryByText("隐私政策")).not.toBeInTheDocument();
+      expect(document.querySelector(".privacy-dialog")).toBeNull();
       expect(openDialogs()).toHaveLength(0);
     });
   });
