@@ -1,5 +1,6 @@
 import { expect, it } from "vitest";
 import { requestJson } from "../server/src/testing";
+import { pageAtRest } from "./atRest";
 import { screenshot, useSession } from "./harness";
 
 const { s, top } = useSession(true);
@@ -30,15 +31,46 @@ it("a wrong code shows the stand-in's message and keeps the fields", async () =>
   await screenshot(s.page, "login-wrong-code");
 });
 
-it("a new user signs in, sees the introduction once and lands in the tab frame", async () => {
+it("a new user signs in, reads 登录成功 over the introduction, sees it once and lands in the tab frame", async () => {
   const { code } = await requestJson(`${s.standin.api}/__test/smsCode?phone=${phone}`);
   await top().getByTestId("code-field").fill(code);
   await screenshot(s.page, "login-filled");
+  // When the toast and the introduction are first on screen, and when the toast goes (ms).
+  await s.page.evaluate(() => {
+    const w = window as unknown as { __seen?: { toast?: number; intro?: number; gone?: number } };
+    const seen: { toast?: number; intro?: number; gone?: number } = {};
+    const look = (t: number) => {
+      const toast = [...document.querySelectorAll("ion-toast")].some(
+        (e) => (e as unknown as { message?: string }).message === "登录成功" && e.checkVisibility(),
+      );
+      if (toast) seen.toast ??= t;
+      if (document.querySelector('[data-screen="introduction"]')?.checkVisibility()) seen.intro ??= t;
+      if (seen.toast !== undefined && !toast) seen.gone ??= t;
+      if (seen.gone !== undefined && seen.intro !== undefined) {
+        w.__seen = seen;
+        return;
+      }
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
   await top().getByText("登录", { exact: true }).click();
 
+  // As the user sees it: the toast, then the introduction beneath it.
+  await s.page.waitForFunction(() =>
+    [...document.querySelectorAll("ion-toast")].some(
+      (e) => (e as unknown as { message?: string }).message === "登录成功",
+    ),
+  );
   const intro = s.page.locator('[data-screen="introduction"]');
   await intro.waitFor();
-  await s.page.waitForTimeout(600); // past the fade-in
+  const seen = (await (
+    await s.page.waitForFunction(() => (window as unknown as { __seen?: object }).__seen)
+  ).jsonValue()) as { toast: number; intro: number; gone: number };
+  // The toast comes with the next page (its code is loaded, the introduction's chunk fetched ahead)
+  // and stays its full second over it.
+  expect(seen.gone - Math.max(seen.intro, seen.toast)).toBeGreaterThanOrEqual(1000);
+  await pageAtRest(s.page);
   await screenshot(s.page, "introduction-1");
   for (let i = 0; i < 3; i++) await intro.getByText("下一步").click();
 

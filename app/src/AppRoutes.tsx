@@ -7,6 +7,7 @@ import {
   useIonRouter,
 } from "@ionic/react";
 import {
+  createContext,
   lazy,
   type ReactElement,
   type ReactNode,
@@ -28,11 +29,12 @@ import {
   pageComponent,
   pageEntry,
   pop,
+  releaseRouter,
   routerReady,
   toRoot,
 } from "./navigation";
 import { isResultPage, provideFirstChunkPages, reloadPage } from "./pages";
-import InitScreen from "./screens/Common/InitScreen";
+import InitScreen, { type StartState } from "./screens/Common/InitScreen";
 import LoginScreen from "./screens/Common/LoginScreen";
 import { onceBack } from "./untils/onceBack";
 import { whenIdle } from "./untils/whenIdle";
@@ -43,8 +45,22 @@ provideFirstChunkPages({ LoginScreen });
 const loadMainScreen = () => import("./screens/Common/MainScreen");
 const MainScreen = lazy(loadMainScreen);
 
-// The route the app was opened on (a start, a reload, a link).
-let firstPath: string | undefined;
+/** What one run of the app knows about its start; each app (and each test's app) has its own. */
+interface AppRun {
+  /** The route the app was opened on (a start, a reload, a link). */
+  firstPath?: string;
+  /** The first screen of "/init" as the entry worked it out; taken by its first opening only. */
+  start: { first: StartState; shown: boolean } | null;
+  /**
+   * The start router has been shown. An app opened on "/index" (a reload there) goes through it
+   * first: the greeting, the login check and the home's refetch flag are its steps, and the tab
+   * frame it shows is the same one.
+   */
+  startShown: boolean;
+  firstPageShown: boolean;
+}
+
+const AppRunContext = createContext<AppRun | null>(null);
 
 const OUTLET_ID = "app-outlet";
 
@@ -67,8 +83,6 @@ function FirstView({ routes }: { routes: Record<string, ReactElement> }) {
   return null;
 }
 
-let firstPageShown = false;
-
 /**
  * The app's first page is shown in the frame it is laid out in. Ionic's outlet keeps an entering
  * page invisible until its commit has waited for every component inside and for a frame of its own,
@@ -76,40 +90,48 @@ let firstPageShown = false;
  * wait for.
  */
 function useShownAtOnce(page: RefObject<HTMLElement | null>) {
+  const run = useContext(AppRunContext);
   useLayoutEffect(() => {
-    if (firstPageShown) return;
-    firstPageShown = true;
+    if (!run || run.firstPageShown) return;
+    run.firstPageShown = true;
     page.current?.classList.remove("ion-page-invisible");
-  }, [page]);
+  }, [page, run]);
 }
 
 function RouterBridge() {
   const router = useIonRouter();
+  const run = useContext(AppRunContext);
   bindRouter(router);
-  firstPath ??= router.routeInfo?.pathname ?? window.location.pathname;
-  // Navigation asked for before the router was mounted runs once its first page has entered: a
-  // push would otherwise race the outlet's own first transition. A second at most.
-  useEffect(() => {
-    const stop = () => {
-      document.removeEventListener("ionViewDidEnter", go, { capture: true });
-      clearTimeout(timer);
-    };
+  if (run) run.firstPath ??= router.routeInfo?.pathname ?? window.location.pathname;
+  // Navigation asked for before the router was up runs once its first page has entered.
+  useLayoutEffect(() => {
     const go = () => {
-      stop();
+      document.removeEventListener("ionViewDidEnter", go, { capture: true });
       routerReady();
     };
     document.addEventListener("ionViewDidEnter", go, { capture: true });
-    const timer = setTimeout(go, 1000);
-    return stop;
+    return () => {
+      document.removeEventListener("ionViewDidEnter", go, { capture: true });
+      releaseRouter();
+    };
   }, []);
   return null;
 }
 
 /**
  * A named route whose screen is built anew each time the route is opened with a cleared stack.
- * `onRetry` lets the error view's "重试" load the screen's chunk again.
+ * `onRetry` lets the error view's "重试" load the screen's chunk again; `children` may depend on
+ * how many times the screen has been built anew.
  */
-function Rooted({ route, onRetry, children }: { route: string; onRetry?: () => void; children: ReactNode }) {
+function Rooted({
+  route,
+  onRetry,
+  children,
+}: {
+  route: string;
+  onRetry?: () => void;
+  children: ReactNode | ((generation: number) => ReactNode);
+}) {
   const [generation, setGeneration] = useState(0);
   const page = useRef<HTMLElement>(null);
   useShownAtOnce(page);
@@ -121,30 +143,43 @@ function Rooted({ route, onRetry, children }: { route: string; onRetry?: () => v
   return (
     <IonPage key={generation} ref={page} data-route={route}>
       <ErrorBoundary fallback={<PageError onRetry={retry} onBack={() => toRoot("/init")} />}>
-        {children}
+        {typeof children === "function" ? children(generation) : children}
       </ErrorBoundary>
     </IonPage>
   );
 }
 
-// Set once the start router has been shown in this run of the app. An app opened on "/index" (a
-// reload there) goes through the start router first: the greeting, the login check and the home's
-// refetch flag are its steps, and the tab frame it shows is the same one.
-let startShown = false;
-
-function StartRoute() {
-  startShown = true;
+/**
+ * The start route's page: the start router, built anew at each cleared-stack opening. `first` and
+ * `shown` are for its first building; a later one decides afresh.
+ */
+export function StartPage({ first, shown }: { first?: StartState; shown?: boolean }) {
   return (
     <Rooted route="/init">
-      <InitScreen />
+      {(generation) => (generation === 0 ? <InitScreen first={first} shown={shown} /> : <InitScreen />)}
     </Rooted>
   );
+}
+
+function StartRoute() {
+  const run = useContext(AppRunContext);
+  // Each new start router (a cleared stack remounts it) but the first decides afresh.
+  const [start] = useState(() => {
+    const s = run?.start ?? null;
+    if (run) {
+      run.start = null;
+      run.startShown = true;
+    }
+    return s;
+  });
+  return <StartPage first={start?.first} shown={start?.shown} />;
 }
 
 function HomeRoute() {
   // A chunk that failed to load stays failed in its lazy component: "重试" takes a new one.
   const [Main, setMain] = useState(() => MainScreen);
-  if (!startShown && firstPath === "/index") return <Navigate to="/init" replace />;
+  const run = useContext(AppRunContext);
+  if (run && !run.startShown && run.firstPath === "/index") return <Navigate to="/init" replace />;
   return (
     <Rooted route="/index" onRetry={() => setMain(() => lazy(loadMainScreen))}>
       <Suspense fallback={null}>
@@ -236,9 +271,18 @@ function LoginRoute() {
 
 const loginRoute = <Route path="/login" element={<LoginRoute />} />;
 
-export function AppRoutes() {
+/**
+ * The named routes and the pushed pages. `start`: the first screen of "/init" when the entry has
+ * worked it out; `shown` when that screen is on screen already, drawn before the router.
+ */
+export function AppRoutes({ start, shown = false }: { start?: StartState | null; shown?: boolean }) {
+  const [run] = useState<AppRun>(() => ({
+    start: start ? { first: start, shown } : null,
+    startShown: false,
+    firstPageShown: false,
+  }));
   return (
-    <>
+    <AppRunContext.Provider value={run}>
       <RouterBridge />
       <ReportOutboxSender />
       <FirstView routes={{ "/init": startRoute, "/login": loginRoute }} />
@@ -252,6 +296,6 @@ export function AppRoutes() {
           <Route path="*" element={<Navigate to="/init" replace />} />
         </Routes>
       </IonRouterOutlet>
-    </>
+    </AppRunContext.Provider>
   );
 }

@@ -1,9 +1,11 @@
 import { IonApp, IonPage } from "@ionic/react";
 import { IonReactRouter } from "@ionic/react-router";
-import { useEffect, useLayoutEffect, useMemo, useState } from "react";
-import { AppRoutes } from "./AppRoutes";
+import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from "react";
+import { AppRoutes, StartPage } from "./AppRoutes";
 import { UserCache } from "./cache/UserCache";
+import { routerWanted, subscribeRouterWanted } from "./navigation";
 import { ROUTER_FUTURE } from "./routerFuture";
+import type { StartState } from "./screens/Common/InitScreen";
 import { CustomColor } from "./untils/CustomColor";
 import { applyScheme, schemeFromSeed } from "./untils/theme";
 
@@ -35,9 +37,30 @@ export function useAppScheme(initialColor: string | null) {
   return scheme;
 }
 
-/** Root view: the named routes, drawn in the stored colour's scheme. */
-export function MaterialAppWithTheme({ initialColor = null }: { initialColor?: string | null }) {
+/** The router is up from the start, or comes up with the first navigation; then it stays. */
+function useRouterUp(atOnce: boolean): boolean {
+  const wanted = useSyncExternalStore(subscribeRouterWanted, routerWanted);
+  const [up, setUp] = useState(atOnce);
+  if (wanted && !up) setUp(true);
+  return up || wanted;
+}
+
+/**
+ * Root view: the named routes, drawn in the stored colour's scheme. `start`: the first screen of
+ * "/init" when the entry has worked it out. Logged out, the start route's login page is drawn
+ * before the router, which the router's own outlet would hold back; the first navigation (a legal
+ * text, "随便看看", the login itself) brings the router up, and its start route goes on with the
+ * same page, drawn from what the user has begun (the login draft).
+ */
+export function MaterialAppWithTheme({
+  initialColor = null,
+  start = null,
+}: {
+  initialColor?: string | null;
+  start?: StartState | null;
+}) {
   const scheme = useAppScheme(initialColor);
+  const routed = useRouterUp(start !== "login");
   if (!scheme) {
     // Placeholder until the colour is read: one empty white page, no routes.
     return (
@@ -48,14 +71,21 @@ export function MaterialAppWithTheme({ initialColor = null }: { initialColor?: s
   }
   return (
     <IonApp>
-      <IonReactRouter future={ROUTER_FUTURE}>
-        <AppRoutes />
-      </IonReactRouter>
+      {routed ? (
+        <IonReactRouter future={ROUTER_FUTURE}>
+          <AppRoutes start={start} shown={start === "login"} />
+        </IonReactRouter>
+      ) : (
+        <StartPage first="login" />
+      )}
     </IonApp>
   );
 }
 
-/** `initialColor`: the stored colour when the entry has read it already. */
-export function MyApp({ initialColor }: { initialColor?: string | null }) {
-  return <MaterialAppWithTheme initialColor={initialColor} />;
+/**
+ * `initialColor`: the stored colour when the entry has read it already; `start`: the first screen
+ * of "/init" when it has worked that out too.
+ */
+export function MyApp({ initialColor, start }: { initialColor?: string | null; start?: StartState | null }) {
+  return <MaterialAppWithTheme initialColor={initialColor} start={start} />;
 }

@@ -9,9 +9,8 @@ import "@fontsource/noto-serif/400.css";
 import "@fontsource/noto-serif/700.css";
 import "./theme.css";
 import { UserCache } from "./cache/UserCache";
-import { LoginFirstApp } from "./LoginFirstApp";
 import { MyApp } from "./MyApp";
-import { decideStart, prepareStart } from "./screens/Common/InitScreen";
+import { decideStart } from "./screens/Common/InitScreen";
 import { hideDecorativeIcons } from "./untils/a11y";
 
 setupIonicReact({ mode: "md" });
@@ -31,11 +30,5 @@ if (el) {
   const start = window.location.pathname === "/init" ? decideStart() : null;
   Promise.all([new UserCache().getSystemColor(), start])
     .catch(() => [null, null] as const)
-    .then(([color, first]) => {
-      const root = createRoot(el);
-      // Logged out, the login page comes first and the router only when the user goes somewhere.
-      if (first === "login" && color !== null) return root.render(<LoginFirstApp initialColor={color} />);
-      if (first) prepareStart(first);
-      root.render(<MyApp initialColor={color} />);
-    });
+    .then(([color, first]) => createRoot(el).render(<MyApp initialColor={color} start={first} />));
 }

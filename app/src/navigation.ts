@@ -15,48 +15,49 @@ interface Entry {
 
 const entries = new Map<string, Entry>();
 let router: UseIonRouterResult | null = null;
-let ready = false;
 let seq = 0;
 const rootListeners = new Set<(route: string) => void>();
-// A start that draws its first page without the router mounts it on the first navigation; what
-// was asked for meanwhile runs, in order, once the router's first page is up.
+// Navigation asked for while no router is up (a start that draws its first page without one) waits
+// here, in order, and runs once the router's first page has entered: run sooner, a push would race
+// the outlet's own first transition.
 const waiting: ((r: UseIonRouterResult) => void)[] = [];
-let mountRouter: (() => void) | null = null;
+const wantListeners = new Set<() => void>();
 
 export function bindRouter(r: UseIonRouterResult): void {
   router = r;
 }
 
-/** The router's first page is up: navigation asked for before it runs now. */
+/** The app's router is gone (its app unmounted): what was asked of it goes with it. */
+export function releaseRouter(): void {
+  router = null;
+  waiting.length = 0;
+}
+
+/** The router's first page has entered: navigation asked for before runs now. */
 export function routerReady(): void {
-  ready = true;
   const r = router;
   if (!r) return;
   for (const task of waiting.splice(0)) task(r);
+  for (const l of wantListeners) l();
 }
 
-/**
- * A start without the router: how to bring it up when navigation is asked for. Any router bound
- * before belongs to an app that is gone.
- */
-export function onRouterWanted(mount: () => void): () => void {
-  router = null;
-  ready = false;
-  waiting.length = 0;
-  mountRouter = mount;
-  return () => {
-    if (mountRouter === mount) mountRouter = null;
-  };
+/** Whether some navigation waits for the router: a start without one then brings it up. */
+export function routerWanted(): boolean {
+  return waiting.length > 0;
+}
+
+export function subscribeRouterWanted(listener: () => void): () => void {
+  wantListeners.add(listener);
+  return () => wantListeners.delete(listener);
 }
 
 function withRouter(task: (r: UseIonRouterResult) => void): void {
-  if (router && (ready || !mountRouter)) {
+  if (router && waiting.length === 0) {
     task(router);
     return;
   }
-  if (!mountRouter) throw new Error("navigation used before the router is mounted");
   waiting.push(task);
-  mountRouter();
+  if (waiting.length === 1) for (const l of wantListeners) l();
 }
 
 function pagePath(name: string, id: string): string {
@@ -110,8 +111,11 @@ export function replace<N extends PageName>(name: N, props: PageProps<N>): void 
  */
 export function toRoot(route: "/index" | "/init"): void {
   for (const id of entries.keys()) settle(id, undefined);
-  for (const l of rootListeners) l(route);
-  withRouter((r) => r.navigateRoot(route));
+  // The route's screen is told when the router gets there: one that comes up only then is new anyway.
+  withRouter((r) => {
+    for (const l of rootListeners) l(route);
+    r.navigateRoot(route);
+  });
 }
 
 /** Lets a named route rebuild its screen each time it is opened anew. */

@@ -1,6 +1,9 @@
-import { screen } from "@testing-library/react";
+import { IonApp } from "@ionic/react";
+import { IonReactMemoryRouter } from "@ionic/react-router";
+import { render, screen } from "@testing-library/react";
 import { expect, it, vi } from "vitest";
-import { prepareStart } from "../screens/Common/InitScreen";
+import { AppRoutes } from "../AppRoutes";
+import { ROUTER_FUTURE } from "../routerFuture";
 import { renderApp } from "./render";
 
 // Screens of other areas are not under test here.
@@ -12,8 +15,13 @@ it("an empty store routes to the login page", async () => {
 });
 
 it("a start the entry has worked out is drawn in the router's first render", () => {
-  prepareStart("login");
-  renderApp("/init");
+  render(
+    <IonApp>
+      <IonReactMemoryRouter initialEntries={["/init"]} future={ROUTER_FUTURE}>
+        <AppRoutes start="login" />
+      </IonReactMemoryRouter>
+    </IonApp>,
+  );
   // No waiting: the outlet draws the start route in the same pass as itself.
   expect(document.querySelector('[data-screen="login"]')).not.toBeNull();
 });

@@ -1,11 +1,11 @@
-import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { lazy, Suspense, useEffect, useState } from "react";
 import { UserCache } from "../../cache/UserCache";
 import { VocabularyManage } from "../../cache/VocabularyManage";
-import { adoptLogin, loginOffered } from "../../loginHandover";
 import { UserService } from "../../services/UserService";
 import { prefetch } from "../../untils/prefetch";
 import { whenIdle } from "../../untils/whenIdle";
 import LoginScreen from "./LoginScreen";
+import { resetLoginDraft } from "./loginDraft";
 
 // The tab frame and the introduction come in their own chunks: a logged-out start never needs them.
 const loadMain = () => import("./MainScreen");
@@ -13,28 +13,18 @@ const MainScreen = lazy(loadMain);
 const loadIntroduction = () => import("./Introduction");
 const Introduction = lazy(loadIntroduction);
 
-type State = "init" | "introduction" | "login" | "complete" | "handedOver";
-export type StartState = Exclude<State, "init" | "handedOver">;
+type State = "init" | "introduction" | "login" | "complete";
+export type StartState = Exclude<State, "init">;
 
 /** The start router's steps: the greeting, then which screen comes first. */
 export async function decideStart(): Promise<StartState> {
   new UserService().hello();
   const users = new UserCache();
   if (!(await users.isLogin())) return "login";
+  // What a logged-out user had begun on a login page ends with the login.
+  resetLoginDraft();
   new VocabularyManage().saveNeedToGetData(true);
   return (await users.isFirstLogin()) ? "introduction" : "complete";
-}
-
-// The app's entry works out the first screen while the colour is read, so the very first render
-// shows it; that answer serves the first opening of "/init" only.
-let prepared: StartState | null = null;
-export function prepareStart(state: StartState): void {
-  prepared = state;
-}
-function takePrepared(): StartState | null {
-  const p = prepared;
-  prepared = null;
-  return p;
 }
 
 /** After a login the introduction and the tab frame follow: their chunks are fetched when idle. */
@@ -46,43 +36,13 @@ export function prefetchAfterLogin(withIntroduction: boolean): () => void {
 }
 
 /**
- * The login page drawn before the router, taken over as this route's page once the outlet shows
- * the page (until then the page drawn before stays on screen beneath it): inside an outlet that
- * has not drawn yet, the moved page would have no style, and its fade would start again.
+ * Start router: introduction on the first start after the first login, else login or the tab frame.
+ * `first`: the screen already worked out (by the entry, for the app's first opening of "/init");
+ * `shown`: that screen is on screen already (drawn before the router), so it does not fade in again.
  */
-function HandedOverLogin({ onMissing }: { onMissing: () => void }) {
-  const host = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const h = host.current;
-    const page = h?.closest(".ion-page");
-    if (!h || !page) return;
-    let box: HTMLElement | null = null;
-    let done = false;
-    const adopt = () => {
-      if (done) return;
-      done = true;
-      box = adoptLogin(h);
-      if (!box) onMissing();
-    };
-    page.addEventListener("ionViewWillEnter", adopt);
-    // Should the outlet never say so, the page is taken after a second all the same.
-    const timer = setTimeout(adopt, 1000);
-    return () => {
-      done = true;
-      page.removeEventListener("ionViewWillEnter", adopt);
-      clearTimeout(timer);
-      box?.remove();
-    };
-  }, [onMissing]);
-  return <div ref={host} className="login-handover" />;
-}
-
-/** Start router: introduction on the first start after the first login, else login or the tab frame. */
-export default function InitScreen() {
-  const [state, setState] = useState<State>(() =>
-    loginOffered() ? "handedOver" : (takePrepared() ?? "init"),
-  );
-  const [askAgain] = useState(() => () => setState("init"));
+export default function InitScreen({ first, shown = false }: { first?: StartState; shown?: boolean }) {
+  const [state, setState] = useState<State>(first ?? "init");
+  const fadeIn = !(shown && state === first);
 
   useEffect(() => {
     if (state !== "init") return;
@@ -98,9 +58,8 @@ export default function InitScreen() {
     if (state === "login" || state === "introduction") return prefetchAfterLogin(state === "login");
   }, [state]);
 
+  const page = fadeIn ? "fade-in-500 ion-page" : "ion-page";
   switch (state) {
-    case "handedOver":
-      return <HandedOverLogin onMissing={askAgain} />;
     case "init":
       return <div data-testid="init-empty" />;
     case "introduction":
@@ -113,13 +72,13 @@ export default function InitScreen() {
       );
     case "login":
       return (
-        <div className="fade-in-500 ion-page" data-screen="login">
-          <LoginScreen />
+        <div className={page} data-screen="login">
+          <LoginScreen continued={!fadeIn} />
         </div>
       );
     default:
       return (
-        <div className="fade-in-500 ion-page" data-screen="main">
+        <div className={page} data-screen="main">
           <Suspense fallback={null}>
             <MainScreen />
           </Suspense>

@@ -1,5 +1,6 @@
-import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { UserCache } from "../../cache/UserCache";
 import { prefs } from "../../platform/preferences";
 import { UserService } from "../../services/UserService";
 import { nodeFetch } from "../../test/nodeFetch";
@@ -8,10 +9,14 @@ import { renderApp, renderScreen } from "../../test/render";
 import { useStandin } from "../../test/standin";
 import { getRequestToken } from "../../untils/HttpClient";
 import LoginScreen, { isCompactScreen } from "./LoginScreen";
+import { resetLoginDraft } from "./loginDraft";
 
 // Other development pages are not part of these journeys.
 // Screens of other areas are not under test here.
 vi.mock("../Memorize/IndexMemorize2", () => ({ default: () => <div>首页</div> }));
+
+// What one test types is no part of the next.
+beforeEach(resetLoginDraft);
 
 function field(placeholder: string): HTMLInputElement {
   const id = placeholder === "请输入手机号" ? "phone-field" : "code-field";
@@ -53,7 +58,7 @@ describe("login screen with a faked user service", () => {
     const send = vi.spyOn(UserService.prototype, "sendSms").mockResolvedValue({ flag: 100, msg: "" });
     renderScreen(<LoginScreen />);
     await type("请输入手机号", "13800000001");
-    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval", "Date"] });
     fireEvent.click(screen.getByText("发送验证码"));
     expect(await screen.findByText("(60S)")).toBeInTheDocument();
     expect(send).toHaveBeenCalledWith({ phone: "13800000001", from: "app" });
@@ -123,7 +128,6 @@ describe("login screen with a faked user service", () => {
     await waitFor(() => expect(toastMessages()).toContain("登录失败，请稍后再试"));
     expect(toastMessages()).not.toContain("登录成功");
     expect(getRequestToken()).toBe("");
-    const { UserCache } = await import("../../cache/UserCache");
     expect(await new UserCache().isLogin()).toBe(false);
     fireEvent.click(screen.getByText("登录"));
     await waitFor(() => expect(login).toHaveBeenCalledTimes(2));
@@ -167,6 +171,34 @@ describe("privacy dialog", () => {
     fireEvent.click(screen.getByText("同意并继续"));
     await waitFor(() => expect(openDialogs()).toHaveLength(0));
   });
+
+  describe("once agreed", () => {
+    const st = useStandin();
+    beforeEach(() => st.use());
+
+    it("is not asked again by the login page a visitor's 立即登录 pushes", async () => {
+      const platformReads = vi.spyOn(UserCache.prototype, "getKey");
+      renderApp("/init");
+      fireEvent.click(await screen.findByText("同意并继续"));
+      await waitFor(() => expect(openDialogs()).toHaveLength(0));
+      fireEvent.click(screen.getByText("随便看看"));
+      const row = await screen.findByTestId("book-101");
+      fireEvent.click(within(row).getByText("学习"));
+      const platform = () => platformReads.mock.calls.filter(([k]) => k === "user_platform").length;
+      const reads = platform();
+      fireEvent.click(await screen.findByText("立即登录"));
+      await waitFor(() => expect(openDialogs()).toHaveLength(0));
+      await waitFor(() => expect(document.querySelectorAll('[data-testid="phone-field"]')).toHaveLength(2));
+      // The pushed page has read the platform word, on which it would ask.
+      await waitFor(() => expect(platform()).toBe(reads + 1));
+      await act(async () => {
+        await platformReads.mock.results.at(-1)?.value;
+      });
+      expect(screen.queryByText("隐私政策")).not.toBeInTheDocument();
+      expect(document.querySelector(".privacy-dialog")).toBeNull();
+      expect(openDialogs()).toHaveLength(0);
+    });
+  });
 });
 
 describe("against the stand-in", () => {
@@ -198,10 +230,10 @@ describe("against the stand-in", () => {
     const { code } = await (await nodeFetch(`${st.server.api}/__test/smsCode?phone=13900000002`)).json();
     await type("请输入验证码", code);
     fireEvent.click(screen.getByText("登录"));
-    expect(await screen.findByText("记忆曲线和复习计划")).toBeInTheDocument();
+    // As the user sees it: the toast, then the introduction beneath it.
     await waitFor(() => expect(toastMessages()).toContain("登录成功"));
+    expect(await screen.findByText("记忆曲线和复习计划")).toBeInTheDocument();
     expect(getRequestToken()).toMatch(/^[0-9a-f]{48}$/);
-    const { UserCache } = await import("../../cache/UserCache");
     expect(await new UserCache().getUserToken()).toBe(getRequestToken());
   });
 });

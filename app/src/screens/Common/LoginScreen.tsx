@@ -8,6 +8,7 @@ import { CommonStyle } from "../../untils/CommonStyle";
 import { loadDialogs, showToastLater } from "../../untils/dialogsLater";
 import { onceBack } from "../../untils/onceBack";
 import type { OverlayHandle } from "../../untils/overlayHost";
+import { getLoginDraft, type LoginDraft, updateLoginDraft, useLoginDraft } from "./loginDraft";
 import { PhoneInput } from "./PhoneInput";
 import "./LoginScreen.css";
 
@@ -24,81 +25,77 @@ function openTerms() {
   return push("UserAgreement", {});
 }
 
-/** SMS login: phone, code, the guest way in and the privacy consent. */
-export default function LoginScreen() {
-  // Once compact, the page stays compact for the life of the screen.
-  const compact = useRef(false);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  if (isCompactScreen(window.innerWidth, window.innerHeight)) compact.current = true;
-  const [agreed, setAgreed] = useState(true);
+type Dialogs = Awaited<ReturnType<typeof loadDialogs>>;
 
-  useEffect(() => {
-    window.addEventListener("resize", redraw);
-    return () => window.removeEventListener("resize", redraw);
-  }, []);
+/** The privacy dialog; `aside` steps it aside for a legal page opened from it. */
+function showPrivacyDialog(
+  dialogs: Dialogs,
+  on: { agree: () => void; aside: (open: () => Promise<unknown>) => void },
+): OverlayHandle {
+  return dialogs.showAnimatedDialog({
+    kind: "none",
+    title: "隐私政策",
+    dismissible: false,
+    hideConfirm: true,
+    body: (close) => (
+      <div className="privacy-dialog">
+        <div className="privacy-scroll">
+          <p>1.《隐私政策》中关于个人设备用户信息的手机和使用的说明</p>
+          <p>2.《隐私政策》中与第三方SDK类服务商数据共享、相关信息收集和使用说明</p>
+          <p style={{ color: CommonStyle.fontSecondColor() }}>
+            阅读完整的
+            <button type="button" className="login-link" onClick={() => on.aside(openPrivacy)}>
+              《隐私政策》
+            </button>
+            和
+            <button type="button" className="login-link" onClick={() => on.aside(openTerms)}>
+              《用户协议》
+            </button>
+            了解更多信息
+          </p>
+        </div>
+        <div className="app-dialog-buttons">
+          <button
+            type="button"
+            className="app-dialog-button app-dialog-cancel"
+            style={{ color: CommonStyle.fontSecondColor() }}
+            onClick={() => showToastLater("请同意隐私政策，否则无法使用本软件")}
+          >
+            不同意
+          </button>
+          <button
+            type="button"
+            className="app-dialog-button app-dialog-confirm"
+            onClick={() => {
+              close();
+              on.agree();
+            }}
+          >
+            同意并继续
+          </button>
+        </div>
+      </div>
+    ),
+  });
+}
 
+/**
+ * The privacy dialog over this page while the draft says it is to be asked: one login page shows
+ * it at a time, and once agreed no login page asks again until the draft ends.
+ */
+function usePrivacyDialog(privacy: LoginDraft["privacy"]) {
+  const [dialogs, setDialogs] = useState<Dialogs | null>(null);
+  const shown = useRef<OverlayHandle | null>(null);
+
+  // Once the page has been drawn and seen, the dialog code comes in (the toasts need it too).
+  // Offline its chunk may not load: it is asked for again when the network or the app comes back.
   useEffect(() => {
     let live = true;
-    let dialog: OverlayHandle | null = null;
-
-    // The legal pages open above the dialog: it steps aside while they are shown, then returns.
-    const aside = (open: () => Promise<unknown>) => () => {
-      dialog?.close();
-      open().then(() => live && toShowPrivateDialog());
-    };
-
-    let dialogs: Awaited<ReturnType<typeof loadDialogs>> | null = null;
-    const toShowPrivateDialog = () => {
-      if (!dialogs) return;
-      dialog = dialogs.showAnimatedDialog({
-        kind: "none",
-        title: "隐私政策",
-        dismissible: false,
-        hideConfirm: true,
-        body: (close) => (
-          <div className="privacy-dialog">
-            <div className="privacy-scroll">
-              <p>1.《隐私政策》中关于个人设备用户信息的手机和使用的说明</p>
-              <p>2.《隐私政策》中与第三方SDK类服务商数据共享、相关信息收集和使用说明</p>
-              <p style={{ color: CommonStyle.fontSecondColor() }}>
-                阅读完整的
-                <button type="button" className="login-link" onClick={aside(openPrivacy)}>
-                  《隐私政策》
-                </button>
-                和
-                <button type="button" className="login-link" onClick={aside(openTerms)}>
-                  《用户协议》
-                </button>
-                了解更多信息
-              </p>
-            </div>
-            <div className="app-dialog-buttons">
-              <button
-                type="button"
-                className="app-dialog-button app-dialog-cancel"
-                style={{ color: CommonStyle.fontSecondColor() }}
-                onClick={() => showToastLater("请同意隐私政策，否则无法使用本软件")}
-              >
-                不同意
-              </button>
-              <button type="button" className="app-dialog-button app-dialog-confirm" onClick={close}>
-                同意并继续
-              </button>
-            </div>
-          </div>
-        ),
-      });
-    };
-
-    // Once the page has been drawn and seen, the dialog code comes in (the toasts need it too) and
-    // the dialog comes over the page. Offline its chunk may not load: it is asked for again when the
-    // network or the app comes back.
     let cancelLoad = () => {};
     const load = () => {
       Promise.all([loadDialogs(), new UserCache().getKey("user_platform")]).then(
         ([m, platform]) => {
-          dialogs = m;
-          if (live && platform !== "ios") toShowPrivateDialog();
+          if (live && platform !== "ios") setDialogs(m);
         },
         () => {
           if (live) cancelLoad = onceBack(load);
@@ -110,8 +107,57 @@ export default function LoginScreen() {
       live = false;
       cancelShow();
       cancelLoad();
-      dialog?.close();
     };
+  }, []);
+
+  useEffect(() => {
+    if (!dialogs || privacy !== "ask") return;
+    updateLoginDraft({ privacy: "open" });
+    shown.current = showPrivacyDialog(dialogs, {
+      agree: () => {
+        shown.current = null;
+        updateLoginDraft({ privacy: "agreed" });
+      },
+      // The legal page opens above the dialog: it steps aside while the page is shown, then returns
+      // over whichever login page is there by then.
+      aside: (open) => {
+        shown.current?.close();
+        shown.current = null;
+        updateLoginDraft({ privacy: "aside" });
+        open().then(() => {
+          if (getLoginDraft().privacy === "aside") updateLoginDraft({ privacy: "ask" });
+        });
+      },
+    });
+  }, [dialogs, privacy]);
+
+  // A page that goes with its dialog open leaves the asking to the next login page.
+  useEffect(
+    () => () => {
+      if (!shown.current) return;
+      shown.current.close();
+      shown.current = null;
+      if (getLoginDraft().privacy === "open") updateLoginDraft({ privacy: "ask" });
+    },
+    [],
+  );
+}
+
+/**
+ * SMS login: phone, code, the guest way in and the privacy consent. `continued`: the page goes on
+ * from a login page already on screen, so it neither fades in again nor takes the focus.
+ */
+export default function LoginScreen({ continued = false }: { continued?: boolean }) {
+  // Once compact, the page stays compact for the life of the screen.
+  const compact = useRef(false);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  if (isCompactScreen(window.innerWidth, window.innerHeight)) compact.current = true;
+  const { ticked, privacy } = useLoginDraft();
+  usePrivacyDialog(privacy);
+
+  useEffect(() => {
+    window.addEventListener("resize", redraw);
+    return () => window.removeEventListener("resize", redraw);
   }, []);
 
   const small = compact.current;
@@ -125,7 +171,10 @@ export default function LoginScreen() {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <div className="login-body fade-in-500" data-compact={small ? "true" : "false"}>
+        <div
+          className={continued ? "login-body" : "login-body fade-in-500"}
+          data-compact={small ? "true" : "false"}
+        >
           <div className="login-flex" />
           <img
             src={assetUrl("assets/images/logo-yuan.png")}
@@ -138,15 +187,15 @@ export default function LoginScreen() {
           <div className="login-subtitle" style={{ color: CommonStyle.fontSecondColor() }}>
             未注册的手机登录成功后将自动注册
           </div>
-          <PhoneInput />
+          <PhoneInput focusOnOpen={!continued} />
           <div className="login-flex" />
           <div className="login-agreement">
             {/* The text is the checkbox's label, so a tap on it toggles the box too. */}
             <IonCheckbox
               labelPlacement="end"
               justify="start"
-              checked={agreed}
-              onIonChange={(e) => setAgreed(e.detail.checked)}
+              checked={ticked}
+              onIonChange={(e) => updateLoginDraft({ ticked: e.detail.checked })}
             >
               <span style={{ color: CommonStyle.fontSecondColor() }}>我已阅读并同意</span>
             </IonCheckbox>

@@ -2,61 +2,65 @@ import { IonButton, IonIcon } from "@ionic/react";
 import { type RefObject, useCallback, useEffect, useRef, useState } from "react";
 import { UserCache } from "../../cache/UserCache";
 import { toRoot } from "../../navigation";
+import { now } from "../../platform/clock";
 import { UserService } from "../../services/UserService";
 import { CommonStyle } from "../../untils/CommonStyle";
 import { showToastLater as showToastNormal } from "../../untils/dialogsLater";
 import { setRequestToken } from "../../untils/HttpClient";
 import { closeCircle } from "../../untils/startIcons";
+import { COUNTDOWN_S, countdownAt, updateLoginDraft, useLoginDraft } from "./loginDraft";
 
 type Field = RefObject<string>;
 
-/** The phone and code fields, the code and login buttons and the 60-second resend countdown. */
-export function PhoneInput() {
-  // The texts the requests send; kept in refs so the buttons always read the current text.
+// How often a running countdown looks at the clock: its text changes within a tenth of a second of
+// the full second, also on a page that took the countdown over while it ran.
+const COUNTDOWN_LOOK_MS = 100;
+
+/** The seconds left and whether a new code may be asked for, redrawn while the countdown runs. */
+function useCountdown(sentAt: number | null) {
+  // Only a change of the whole seconds redraws.
+  const [, setTicks] = useState(0);
+  useEffect(() => {
+    if (sentAt === null) return;
+    const timer = setInterval(() => {
+      const t = countdownAt(sentAt, now());
+      setTicks(t.countDown - (t.canResend ? 1 : 0));
+      if (t.canResend) clearInterval(timer);
+    }, COUNTDOWN_LOOK_MS);
+    return () => clearInterval(timer);
+  }, [sentAt]);
+  return sentAt === null ? { countDown: COUNTDOWN_S, canResend: false } : countdownAt(sentAt, now());
+}
+
+/**
+ * The phone and code fields, the code and login buttons and the 60-second resend countdown. What
+ * is typed and sent lives in the login draft, so another drawing of the page goes on with it.
+ */
+export function PhoneInput({ focusOnOpen = true }: { focusOnOpen?: boolean }) {
+  const { phone, code, sent: isSendSms, sentAt } = useLoginDraft();
+  // The texts the requests send; the buttons read the draft at the time of the tap.
   const phoneRef = useRef("");
   const codeRef = useRef("");
-  const [phone, setPhone] = useState("");
-  const [code, setCode] = useState("");
+  phoneRef.current = phone;
+  codeRef.current = code;
   const codeInput = useRef<HTMLInputElement>(null);
-  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const focusTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const countRef = useRef(60);
-  const [isSendSms, setIsSendSmsState] = useState(false);
-  const [countDown, setCountDownState] = useState(60);
-  const [isRepeatSendSms, setIsRepeatSendSmsState] = useState(false);
+  const { countDown, canResend: isRepeatSendSms } = useCountdown(sentAt);
 
-  const setCoundDown = useCallback((value: number) => {
-    countRef.current = value;
-    setCountDownState(value);
-  }, []);
-  const _setIsRepeatSendSms = useCallback((value: boolean) => setIsRepeatSendSmsState(value), []);
   const _setIsSendSms = useCallback((value: boolean) => {
-    setIsSendSmsState(value);
+    updateLoginDraft({ sent: value });
     if (value) {
       if (focusTimer.current) clearTimeout(focusTimer.current);
       focusTimer.current = setTimeout(() => codeInput.current?.focus(), 200);
     }
   }, []);
 
-  const _startCountDown = useCallback(() => {
-    _setIsRepeatSendSms(false);
-    setCoundDown(60);
-    if (timer.current) clearInterval(timer.current);
-    timer.current = setInterval(() => {
-      if (countRef.current > 0) {
-        setCoundDown(countRef.current - 1);
-      } else {
-        if (timer.current) clearInterval(timer.current);
-        timer.current = null;
-        _setIsRepeatSendSms(true);
-      }
-    }, 1000);
-  }, [_setIsRepeatSendSms, setCoundDown]);
+  // Every successful send starts the countdown again from 60.
+  const _startCountDown = useCallback(() => updateLoginDraft({ sentAt: now() }), []);
 
-  // The screen owns its timers: leaving it stops them.
+  // The screen owns its focus timer: leaving it stops it.
   useEffect(
     () => () => {
-      if (timer.current) clearInterval(timer.current);
       if (focusTimer.current) clearTimeout(focusTimer.current);
     },
     [],
@@ -71,22 +75,16 @@ export function PhoneInput() {
           data-testid="phone-field"
           type="tel"
           inputMode="numeric"
-          autoFocus
+          autoFocus={focusOnOpen}
           value={phone}
-          onChange={(e) => {
-            phoneRef.current = e.target.value;
-            setPhone(phoneRef.current);
-          }}
+          onChange={(e) => updateLoginDraft({ phone: e.target.value })}
         />
         {phone !== "" && (
           <button
             type="button"
             className="login-clear hit-44"
             aria-label="清除"
-            onClick={() => {
-              phoneRef.current = "";
-              setPhone("");
-            }}
+            onClick={() => updateLoginDraft({ phone: "" })}
           >
             <IonIcon icon={closeCircle} />
           </button>
@@ -106,10 +104,7 @@ export function PhoneInput() {
               type="tel"
               inputMode="numeric"
               value={code}
-              onChange={(e) => {
-                codeRef.current = e.target.value;
-                setCode(codeRef.current);
-              }}
+              onChange={(e) => updateLoginDraft({ code: e.target.value })}
             />
             <div className="login-resend">
               <RepeatSendSmsButton
