@@ -2,8 +2,9 @@ import fs from "node:fs";
 import path from "node:path";
 import type { Page, Response } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { advanceDays, requestJson } from "../server/src/testing";
-import { axeCheck, cutTexts, smallTargets, type Violation } from "./axe";
+import { advanceDays, loginAs, requestJson } from "../server/src/testing";
+import { pageAtRest } from "./atRest";
+import { axeCheck, cutTexts, focusRing, keyboardScrolls, smallTargets, type Violation } from "./axe";
 import {
   answer,
   chooseBook,
@@ -14,9 +15,53 @@ import {
   rightMeaning,
   type Shown,
 } from "./engineDriver";
-import { ARTIFACTS, SHOWN_PAGES, screenshot, signedIn, useSession } from "./harness";
+import { ARTIFACTS, SHOWN_PAGES, screenshot, signedIn, storeToken, useSession } from "./harness";
+import { WAIT_MS } from "./limits";
 
 const { s, top } = useSession();
+
+/** The screen sizes and text sizes every page and card is checked at. */
+const CONDITIONS = [
+  ["phone", { width: 390, height: 844 }, ""],
+  ["narrow", { width: 320, height: 568 }, ""],
+  ["large-text", { width: 390, height: 844 }, "150%"],
+  ["largest-text", { width: 390, height: 844 }, "200%"],
+] as const;
+const PHONES: Record<(typeof CONDITIONS)[number][0], string> = {
+  phone: "13900000310",
+  narrow: "13900000311",
+  "large-text": "13900000312",
+  "largest-text": "13900000313",
+};
+const INTRO_TITLES = ["记忆曲线和复习计划", "多种学习模式", "单词库和词汇量"];
+
+/** As a user's larger text setting does: the root size grows, the rem sizes with it. */
+async function largerText(size: string): Promise<void> {
+  await s.context.addInitScript((t) => {
+    document.addEventListener("DOMContentLoaded", () => {
+      document.documentElement.style.fontSize = t;
+    });
+  }, size);
+}
+
+/** Whether the focus is on something inside the last element matching `sel` (not on the body). */
+function focusInside(sel: string): Promise<boolean> {
+  return s.page.evaluate((q) => {
+    const all = document.querySelectorAll(q);
+    const root = all[all.length - 1];
+    const a = document.activeElement;
+    return !!root && !!a && a !== document.body && root.contains(a);
+  }, sel);
+}
+
+/** The focused element, in a few words. */
+function focusedName(): Promise<string> {
+  return s.page.evaluate(() => {
+    const a = document.activeElement;
+    if (!a || a === document.body) return "body";
+    return `${a.tagName.toLowerCase()}.${String(a.className).split(" ")[0]} "${(a.textContent ?? "").trim().slice(0, 20)}"`;
+  });
+}
 
 interface BatchRecord {
   word_name: string;
@@ -36,12 +81,8 @@ function watchBatch(page: Page): Promise<BatchRecord[]> {
 
 const found: Violation[] = [];
 async function check(name: string): Promise<void> {
-  // Past entrance animations, so that colours are measured at rest.
-  await s.page.waitForTimeout(700);
-  // A toast that is fading in or out is measured at its passing opacity; wait it out.
-  await s.page
-    .waitForFunction(() => !document.querySelector("ion-toast"), null, { timeout: 5000 })
-    .catch(() => undefined);
+  // Past entrances, fades and toasts, so that colours are measured at rest.
+  await pageAtRest(s.page);
   found.push(...(await axeCheck(s.page, name)));
   const small = await smallTargets(s.page, `${SHOWN_PAGES}, ion-modal`);
   fs.writeFileSync(path.join(ARTIFACTS, `targets-${name}.json`), JSON.stringify(small, null, 2));
@@ -76,8 +117,15 @@ async function learnBatch(checked: Set<string>, onCard?: (c: Shown) => Promise<v
   throw new Error("the tasks did not end");
 }
 
-/** Spells every word of the stage, finding each by the meanings shown. */
-async function spellAll(batch: BatchRecord[], type: (word: string) => Promise<void>): Promise<void> {
+/**
+ * Spells every word of the stage, finding each by the meanings shown; `first` looks at the first
+ * spelling card (axe, by default).
+ */
+async function spellAll(
+  batch: BatchRecord[],
+  type: (word: string) => Promise<void>,
+  first: () => Promise<void> = () => check("card-spell-vocabulary"),
+): Promise<void> {
   const key = (rows: { part: string; content: string }[]) =>
     rows
       .filter((m) => m.part !== "")
@@ -87,21 +135,22 @@ async function spellAll(batch: BatchRecord[], type: (word: string) => Promise<vo
   let lastKey = "";
   for (;;) {
     const view = top().locator('[data-testid="spell-stage"] > .rv-view[data-current]');
-    const state = await Promise.race([
-      top()
-        .getByText("已完成本次学习")
-        .waitFor({ timeout: 20000 })
-        .then(() => "done" as const),
-      (async () => {
-        for (;;) {
-          const k = await view.getAttribute("data-view-key", { timeout: 20000 });
-          if (k !== lastKey && (await view.locator(".sv-entry").count()) > 0) return k as string;
-          await s.page.waitForTimeout(30);
-        }
-      })(),
-    ]);
+    // The next word's card, or the result page once the stage is over.
+    const state = await s.page
+      .waitForFunction(
+        (last) => {
+          const heading = [...document.querySelectorAll(".rr-heading")];
+          if (heading.some((h) => h.textContent === "已完成本次学习")) return "done";
+          const v = document.querySelector('[data-testid="spell-stage"] > .rv-view[data-current]');
+          const k = v?.getAttribute("data-view-key");
+          return k && k !== last && v?.querySelector(".sv-entry") ? k : null;
+        },
+        lastKey,
+        { timeout: WAIT_MS },
+      )
+      .then((h) => h.jsonValue() as Promise<string>);
     if (state === "done") return;
-    if (lastKey === "") await check("card-spell-vocabulary");
+    if (lastKey === "") await first();
     lastKey = state;
     const rows = await view.locator(".sv-mean-row").evaluateAll((els) =>
       els.map((e) => ({
@@ -116,6 +165,135 @@ async function spellAll(batch: BatchRecord[], type: (word: string) => Promise<vo
 }
 
 describe("usable by everyone", () => {
+  it.each(CONDITIONS)(
+    "%s: the introduction, every kind of run card, the spelling prompt and the result page",
+    async (name, viewport, text) => {
+      found.length = 0;
+      const cut: string[] = [];
+      const lost: string[] = [];
+      const rings: string[] = [];
+      await s.page.setViewportSize(viewport);
+      if (text !== "") await largerText(text);
+      const token = await loginAs(s.standin, PHONES[name]);
+      await chooseBook(s.standin.api, token);
+      await s.page.goto("/init");
+      await storeToken(s.page, token, true);
+      await s.page.evaluate(() => localStorage.setItem("CapacitorStorage.learn_amount", "2"));
+
+      /** Checks what is shown now: axe, cut texts, the focus on the new view, a picture. */
+      const look = async (view: string, within: string, focusIn = within) => {
+        await pageAtRest(s.page);
+        found.push(...(await axeCheck(s.page, `${name}-${view}`)));
+        cut.push(...(await cutTexts(s.page, within)).map((c) => `${view}: ${c}`));
+        if (!(await focusInside(focusIn))) lost.push(`${view}: focus on ${await focusedName()}`);
+        await screenshot(s.page, `run-${name}-${view}`);
+      };
+      /** The focused control shows a ring of 2 px or more at 3:1 against what is around it. */
+      const ring = async (what: string) => {
+        const r = await focusRing(s.page);
+        if (r !== "") rings.push(`${what}: ${r}`);
+      };
+
+      // The introduction: each page takes the focus as it opens, and its content scrolls by keyboard.
+      await s.page.goto("/init");
+      const intro = top().getByTestId("intro-page");
+      await intro.waitFor();
+      for (let i = 1; i <= 3; i++) {
+        await look(`intro-${i}`, SHOWN_PAGES);
+        if (i === 1) {
+          expect
+            .soft(await keyboardScrolls(s.page, "ion-content"), "the introduction scrolls by keyboard")
+            .toBe(true);
+          await tabTo("ion-button", "下一步");
+          await ring("下一步");
+        }
+        await top().getByRole("button", { name: "下一步" }).click();
+        if (i < 3) await top().getByText(INTRO_TITLES[i], { exact: true }).waitFor();
+      }
+      await top().getByText("开始背单词").waitFor({ timeout: WAIT_MS });
+      await look("home", SHOWN_PAGES);
+
+      const batch = watchBatch(s.page);
+      await top().getByText("开始背单词").click();
+      const words = await batch;
+      let card = await nextCard(s.page);
+      const seen = new Set<string>();
+      for (let steps = 0; steps < 40; steps++) {
+        const within = `.rv-view[data-view-key="${card.key}"]`;
+        if (!seen.has(card.kind)) {
+          seen.add(card.kind);
+          await look(`card-${card.kind}`, within);
+          if (card.kind === "select-vocabulary") {
+            // The options come first: a few Tabs reach them, the arrow keys move between them.
+            const presses = await tabTo(".st-option", null);
+            expect.soft(presses, "Tab presses from the card to its options").toBeLessThanOrEqual(3);
+            await ring("a meaning option");
+            const first = await focusedName();
+            await s.page.keyboard.press("ArrowDown");
+            expect.soft(await focusedName(), "ArrowDown moves to the next option").not.toBe(first);
+            await s.page.keyboard.press("ArrowUp");
+            expect.soft(await focusedName()).toBe(first);
+          }
+          if (card.kind === "know-vocabulary") {
+            await tabTo("ion-button", "认识");
+            await ring("认识");
+          }
+        }
+        await answer(card, true);
+        const detail = await nextCard(s.page, card.key);
+        if (!seen.has(detail.kind)) {
+          seen.add(detail.kind);
+          await look(`card-${detail.kind}`, `.rv-view[data-view-key="${detail.key}"]`);
+          await tabTo("ion-button", "下一词");
+          await ring("下一词");
+        }
+        await nextWord(detail);
+        const next = await nextCardOrEnd(s.page, detail.key);
+        if (next === null) break;
+        card = next;
+      }
+      expect([...seen].sort()).toEqual(["know-vocabulary", "learn-vocabulary", "select-vocabulary"]);
+
+      // The spelling prompt, the spelling card, and the result page it ends on.
+      await s.page.getByText("是否拼写单词？").waitFor();
+      await look("spell-prompt", "ion-modal.app-dialog", "ion-modal");
+      await s.page.getByText("进入拼写").click();
+      await spellAll(
+        words,
+        (w) => top().locator('[data-testid="spell-stage"] .sv-entry').last().fill(w),
+        () => look("card-spell-vocabulary", '[data-testid="spell-stage"] .rv-view[data-current]'),
+      );
+      await top().getByTestId("coin-line").waitFor({ timeout: WAIT_MS });
+      await look("result", SHOWN_PAGES);
+      await tabTo("ion-button", "返回首页");
+      await ring("返回首页");
+      await s.page.keyboard.press("Enter");
+      await top().getByText("开始背单词").waitFor({ timeout: WAIT_MS });
+      await pageAtRest(s.page);
+      if (!(await focusInside(SHOWN_PAGES)))
+        lost.push(`home after the result: focus on ${await focusedName()}`);
+
+      // The listen-and-type card of the listening practice.
+      await s.page.goto("/dev/practice?list=residual&take=3");
+      const host = top().locator('[data-screen="dev-practice"]');
+      await host.getByTestId("dev-practice-order").waitFor();
+      await host.getByText("听写").click();
+      const sound = ".pt-view[data-current] [data-testid=sound-vocabulary]";
+      await top().locator(sound).last().getByText("答案").waitFor();
+      await look("card-sound-vocabulary", sound, SHOWN_PAGES);
+
+      fs.writeFileSync(
+        path.join(ARTIFACTS, `run-${name}.json`),
+        JSON.stringify({ found, cut, lost, rings }, null, 2),
+      );
+      expect(found).toEqual([]);
+      expect(cut).toEqual([]);
+      expect(lost).toEqual([]);
+      expect(rings).toEqual([]);
+    },
+    240000,
+  );
+
   it("axe finds nothing serious on the login, home, chooser, run cards, result, search and word card", async () => {
     found.length = 0;
     await s.page.goto("/init");
@@ -182,7 +360,9 @@ describe("usable by everyone", () => {
       kinds.add(card.kind);
       if (card.kind === "select-vocabulary") {
         const meaning = rightMeaning(card.word);
-        await tabTo(".st-option", meaning);
+        // The options are one stop: Tab reaches them, the arrow keys the right one.
+        await tabTo(".st-option", null);
+        await arrowTo(meaning);
         // The focused option shows its ring.
         expect(
           await s.page.evaluate(() => getComputedStyle(document.activeElement as Element).outlineStyle),
@@ -633,8 +813,11 @@ function dialogNames(): Promise<string[]> {
   );
 }
 
-/** Presses Tab until the focused element matches `selector` and reads `text`; answers the presses. */
-async function tabTo(selector: string, text: string): Promise<number> {
+/**
+ * Presses Tab until the focused element matches `selector` and reads `text` (any text when null);
+ * answers the presses.
+ */
+async function tabTo(selector: string, text: string | null): Promise<number> {
   for (let i = 1; i <= 40; i++) {
     await s.page.keyboard.press("Tab");
     const ok = await s.page.evaluate(
@@ -642,11 +825,23 @@ async function tabTo(selector: string, text: string): Promise<number> {
         const el = document.activeElement;
         if (!el?.matches(sel)) return false;
         const label = el.querySelector(".st-option-mean")?.textContent ?? el.textContent ?? "";
-        return label.trim() === want;
+        return want === null || label.trim() === want;
       },
       [selector, text] as const,
     );
     if (ok) return i;
   }
   throw new Error(`Tab never reached ${text}`);
+}
+
+/** Presses the down arrow until the focused option reads `meaning`. */
+async function arrowTo(meaning: string): Promise<void> {
+  for (let i = 0; i < 8; i++) {
+    const text = await s.page.evaluate(
+      () => document.activeElement?.querySelector(".st-option-mean")?.textContent ?? "",
+    );
+    if (text.trim() === meaning) return;
+    await s.page.keyboard.press("ArrowDown");
+  }
+  throw new Error(`the arrow keys never reached ${meaning}`);
 }

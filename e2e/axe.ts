@@ -3,6 +3,7 @@ import { createRequire } from "node:module";
 import path from "node:path";
 import type { Page } from "playwright-core";
 import { ARTIFACTS } from "./harness";
+import { WAIT_MS } from "./limits";
 
 // axe-core runs inside the page; its source is injected once per document.
 const source = fs.readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
@@ -103,4 +104,132 @@ export async function smallTargets(page: Page, within = "body"): Promise<string[
     }
     return small;
   }, within);
+}
+
+/**
+ * The ring of the focused control, checked: an outline (or a box-shadow ring) at least 2 px wide
+ * whose colour stands at 3:1 or more against the background around the control. Answers what
+ * falls short, or "" when the ring is good.
+ */
+export async function focusRing(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    if (!el || el === document.body) return "nothing has the focus";
+    const parse = (c: string) => {
+      const m = c.match(/rgba?\(([^)]+)\)/);
+      if (!m) return null;
+      const [r, g, b, a = 1] = m[1]
+        .split(/[ ,/]+/)
+        .filter(Boolean)
+        .map(Number);
+      return { r, g, b, a };
+    };
+    const lum = ({ r, g, b }: { r: number; g: number; b: number }) => {
+      const f = (v: number) => {
+        const s = v / 255;
+        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      };
+      return 0.2126 * f(r) + 0.7152 * f(g) + 0.0722 * f(b);
+    };
+    // What is drawn around the control: the backgrounds of its ancestors, top one over the rest.
+    const layers: { r: number; g: number; b: number; a: number }[] = [];
+    let at: Element | null = el;
+    for (;;) {
+      const up: Element | null = at.parentElement ?? ((at.getRootNode() as ShadowRoot).host || null);
+      if (!up) break;
+      at = up;
+      const c = parse(getComputedStyle(at).backgroundColor);
+      if (c && c.a > 0) {
+        layers.push(c);
+        if (c.a >= 1) break;
+      }
+    }
+    let around = { r: 255, g: 255, b: 255 };
+    for (const c of layers.reverse())
+      around = {
+        r: c.r * c.a + around.r * (1 - c.a),
+        g: c.g * c.a + around.g * (1 - c.a),
+        b: c.b * c.a + around.b * (1 - c.a),
+      };
+    const cs = getComputedStyle(el);
+    let width = 0;
+    let colour = "";
+    if (cs.outlineStyle !== "none" && cs.outlineStyle !== "") {
+      width = Number.parseFloat(cs.outlineWidth);
+      colour = cs.outlineColor;
+    } else if (cs.boxShadow !== "none") {
+      // A ring drawn as a shadow: no offset, no blur, a spread of its width.
+      const m = cs.boxShadow.match(/(rgba?\([^)]+\)) 0px 0px 0px (\d+(?:\.\d+)?)px/);
+      if (m) {
+        colour = m[1];
+        width = Number(m[2]);
+      }
+    }
+    const name = `${el.tagName.toLowerCase()} "${(el.textContent ?? "").trim().slice(0, 16)}"`;
+    const c = parse(colour);
+    if (width < 2 || !c)
+      return `${name}: no ring (${cs.outlineStyle} ${cs.outlineWidth}, shadow ${cs.boxShadow})`;
+    const ring = {
+      r: c.r * c.a + around.r * (1 - c.a),
+      g: c.g * c.a + around.g * (1 - c.a),
+      b: c.b * c.a + around.b * (1 - c.a),
+    };
+    const [hi, lo] = [lum(ring), lum(around)].sort((x, y) => y - x);
+    const ratio = (hi + 0.05) / (lo + 0.05);
+    return ratio >= 3 ? "" : `${name}: ring ${colour} at ${ratio.toFixed(2)}:1 against its surroundings`;
+  });
+}
+
+/**
+ * Whether the keyboard scrolls the page's content when it overflows: Tab (at most a few times)
+ * into it, then Page Down moves it. True when the content does not scroll at all.
+ */
+export async function keyboardScrolls(page: Page, content: string): Promise<boolean> {
+  const scroller = async () =>
+    page.evaluate(async (sel) => {
+      const all = document.querySelectorAll(sel);
+      const c = all[all.length - 1] as
+        | (HTMLElement & { getScrollElement?: () => Promise<HTMLElement> })
+        | undefined;
+      const el = c?.getScrollElement ? await c.getScrollElement() : c;
+      if (!el || !c) return null;
+      const a = document.activeElement;
+      return {
+        overflow: el.scrollHeight - el.clientHeight,
+        top: el.scrollTop,
+        inside: !!a && a !== document.body && c.contains(a),
+      };
+    }, content);
+  const first = await scroller();
+  if (!first || first.overflow <= 1) return true;
+  let state = first;
+  for (let i = 0; i < 6 && !state.inside; i++) {
+    await page.keyboard.press("Tab");
+    state = (await scroller()) ?? state;
+  }
+  if (!state.inside) return false;
+  await page.keyboard.press("PageDown");
+  // A keyboard scroll is smooth: it has moved once the next frames are drawn.
+  const moved = await page
+    .waitForFunction(
+      async ([sel, from]) => {
+        const all = document.querySelectorAll(sel as string);
+        const c = all[all.length - 1] as HTMLElement & { getScrollElement?: () => Promise<HTMLElement> };
+        const el = c.getScrollElement ? await c.getScrollElement() : c;
+        return el.scrollTop > (from as number);
+      },
+      [content, first.top] as const,
+      { timeout: WAIT_MS },
+    )
+    .then(
+      () => true,
+      () => false,
+    );
+  await page.evaluate(async (sel) => {
+    const all = document.querySelectorAll(sel);
+    const c = all[all.length - 1] as HTMLElement & { getScrollElement?: () => Promise<HTMLElement> };
+    const el = c.getScrollElement ? await c.getScrollElement() : c;
+    el.scrollTop = 0;
+  }, content);
+  return moved;
 }

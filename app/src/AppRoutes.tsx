@@ -34,6 +34,7 @@ import {
 import { isResultPage, provideFirstChunkPages, reloadPage } from "./pages";
 import InitScreen from "./screens/Common/InitScreen";
 import LoginScreen from "./screens/Common/LoginScreen";
+import { focusEnteredPages, focusWhenDrawn } from "./untils/focusOnEnter";
 import { onceBack } from "./untils/onceBack";
 import { whenIdle } from "./untils/whenIdle";
 
@@ -114,6 +115,10 @@ function Rooted({ route, onRetry, children }: { route: string; onRetry?: () => v
   const page = useRef<HTMLElement>(null);
   useShownAtOnce(page);
   useEffect(() => onRootOpened((r) => r === route && setGeneration((g) => g + 1)), [route]);
+  // A cleared stack that lands on this route builds it anew without an entrance of its own.
+  useEffect(() => {
+    if (generation > 0 && page.current) focusWhenDrawn(page.current);
+  }, [generation]);
   const retry = () => {
     onRetry?.();
     setGeneration((g) => g + 1);
@@ -237,6 +242,7 @@ function LoginRoute() {
 const loginRoute = <Route path="/login" element={<LoginRoute />} />;
 
 export function AppRoutes() {
+  useEffect(() => focusEnteredPages(), []);
   return (
     <>
       <RouterBridge />

@@ -107,7 +107,9 @@ export class DownloadCache {
 
   private async download(url: string): Promise<CachedFile> {
     const res = await httpFetch(url, { method: "GET", cache: "no-store" });
-    const bytes = res.status === 200 ? new Uint8Array(await res.arrayBuffer()) : new Uint8Array();
+    // A refused body is read too: left unread, it keeps its request open.
+    const body = new Uint8Array(await res.arrayBuffer());
+    const bytes = res.status === 200 ? body : new Uint8Array();
     const problem = downloadProblem(
       res.status,
       res.headers.get("content-length"),
