@@ -2,9 +2,17 @@ import fs from "node:fs";
 import path from "node:path";
 import type { Page, Response } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { advanceDays, loginAs, requestJson } from "../server/src/testing";
+import { advanceDays, requestJson } from "../server/src/testing";
 import { pageAtRest } from "./atRest";
-import { axeCheck, cutTexts, focusRing, keyboardScrolls, smallTargets, type Violation } from "./axe";
+import {
+  axeCheck,
+  cutTexts,
+  focusRing,
+  hiddenHints,
+  keyboardScrolls,
+  smallTargets,
+  type Violation,
+} from "./axe";
 import {
   answer,
   chooseBook,
@@ -15,7 +23,7 @@ import {
   rightMeaning,
   type Shown,
 } from "./engineDriver";
-import { ARTIFACTS, SHOWN_PAGES, screenshot, signedIn, storeToken, useSession } from "./harness";
+import { ARTIFACTS, SHOWN_PAGES, screenshot, signedIn, useSession } from "./harness";
 import { WAIT_MS } from "./limits";
 
 const { s, top } = useSession();
@@ -174,17 +182,13 @@ describe("usable by everyone", () => {
       const rings: string[] = [];
       await s.page.setViewportSize(viewport);
       if (text !== "") await largerText(text);
-      const token = await loginAs(s.standin, PHONES[name]);
-      await chooseBook(s.standin.api, token);
-      await s.page.goto("/init");
-      await storeToken(s.page, token, true);
-      await s.page.evaluate(() => localStorage.setItem("CapacitorStorage.learn_amount", "2"));
 
       /** Checks what is shown now: axe, cut texts, the focus on the new view, a picture. */
       const look = async (view: string, within: string, focusIn = within) => {
         await pageAtRest(s.page);
         found.push(...(await axeCheck(s.page, `${name}-${view}`)));
         cut.push(...(await cutTexts(s.page, within)).map((c) => `${view}: ${c}`));
+        cut.push(...(await hiddenHints(s.page, within)).map((c) => `${view}: ${c}`));
         if (!(await focusInside(focusIn))) lost.push(`${view}: focus on ${await focusedName()}`);
         await screenshot(s.page, `run-${name}-${view}`);
       };
@@ -194,10 +198,29 @@ describe("usable by everyone", () => {
         if (r !== "") rings.push(`${what}: ${r}`);
       };
 
-      // The introduction: each page takes the focus as it opens, and its content scrolls by keyboard.
+      // The privacy dialog and the login page, with its countdown beside the code field.
+      const phone = PHONES[name];
       await s.page.goto("/init");
+      const agree = s.page.getByText("同意并继续");
+      await agree.waitFor();
+      await look("privacy-dialog", "ion-modal", "ion-modal");
+      await agree.click();
+      await top().getByTestId("phone-field").fill(phone);
+      await top().getByText("发送验证码").click();
+      await top()
+        .getByText(/重新发送/)
+        .waitFor();
+      await look("login", SHOWN_PAGES);
+      const { code } = await requestJson(`${s.standin.api}/__test/smsCode?phone=${phone}`);
+      await top().getByTestId("code-field").fill(code);
+      await top().getByText("登录", { exact: true }).click();
+
+      // The introduction: each page takes the focus as it opens, and its content scrolls by keyboard.
       const intro = top().getByTestId("intro-page");
       await intro.waitFor();
+      const token = await s.page.evaluate(() => localStorage.getItem("capacitor-storage_user_token") ?? "");
+      await chooseBook(s.standin.api, token);
+      await s.page.evaluate(() => localStorage.setItem("CapacitorStorage.learn_amount", "2"));
       for (let i = 1; i <= 3; i++) {
         await look(`intro-${i}`, SHOWN_PAGES);
         if (i === 1) {
@@ -399,30 +422,25 @@ describe("usable by everyone", () => {
     await top().getByTestId("coin-line").waitFor({ timeout: 15000 });
   }, 180000);
 
-  it.each([
-    ["narrow", { width: 320, height: 568 }, "100%"],
-    ["large-text", { width: 390, height: 844 }, "150%"],
-  ])(
-    "%s: the learning run, the word card and the home show every word",
+  // The run's cards are looked at in every condition above; these are the home, the chooser and
+  // the word card.
+  it.each(CONDITIONS.slice(1))(
+    "%s: the home, the chooser and the word card show every word",
     async (name, size, text) => {
       await s.page.setViewportSize(size);
-      // As a user's larger text setting does: the root size grows, the rem sizes with it.
-      await s.context.addInitScript((t) => {
-        document.addEventListener("DOMContentLoaded", () => {
-          document.documentElement.style.fontSize = t;
-        });
-      }, text);
-      const token = await signedIn(s, name === "narrow" ? "13900000303" : "13900000304");
+      if (text !== "") await largerText(text);
+      const phones = { narrow: "13900000303", "large-text": "13900000304", "largest-text": "13900000314" };
+      const token = await signedIn(s, phones[name as keyof typeof phones]);
       await chooseBook(s.standin.api, token);
       await openHome(2);
-      await s.page.waitForTimeout(800);
+      await pageAtRest(s.page);
       await screenshot(s.page, `access-${name}-home`);
       const cut: string[] = [];
       cut.push(...(await cutTexts(s.page, ".ion-page:not(.ion-page-hidden) [data-screen=memorize-home]")));
 
       await top().getByText("更换词本").click();
       await top().getByText("学习", { exact: true }).first().waitFor();
-      await s.page.waitForTimeout(800);
+      await pageAtRest(s.page);
       await screenshot(s.page, `access-${name}-chooser`);
       // Every category tab is on the screen, none cut at the edge.
       const tabs = await top()
@@ -432,38 +450,11 @@ describe("usable by everyone", () => {
       await top().getByRole("button", { name: "返回" }).first().click();
       await top().getByText("开始背单词").waitFor();
 
-      await top().getByText("开始背单词").click();
-      let card = await nextCard(s.page);
-      const shot = new Set<string>();
-      for (let steps = 0; steps < 40; steps++) {
-        if (!shot.has(card.kind)) {
-          shot.add(card.kind);
-          await s.page.waitForTimeout(900);
-          await screenshot(s.page, `access-${name}-${card.kind}`);
-          cut.push(...(await cutTexts(s.page, `.rv-view[data-view-key="${card.key}"]`)));
-        }
-        await answer(card, true);
-        const detail = await nextCard(s.page, card.key);
-        if (!shot.has(detail.kind)) {
-          shot.add(detail.kind);
-          await s.page.waitForTimeout(900);
-          await screenshot(s.page, `access-${name}-${detail.kind}`);
-          cut.push(...(await cutTexts(s.page, `.rv-view[data-view-key="${detail.key}"]`)));
-        }
-        await nextWord(detail);
-        const next = await nextCardOrEnd(s.page, detail.key);
-        if (next === null) break;
-        card = next;
-      }
-      await s.page.getByText("完成学习").click();
-      await top().getByText("返回首页").waitFor({ timeout: 15000 });
-      await top().getByText("返回首页").click();
-
       await top().getByText("查询单词").click();
       await top().getByPlaceholder("搜索单词").fill("book");
       await top().getByTestId("search-list").getByText("book", { exact: true }).first().click();
       await top().getByTestId("word-card").getByText("bʊk").first().waitFor();
-      await s.page.waitForTimeout(900);
+      await pageAtRest(s.page);
       await screenshot(s.page, `access-${name}-word-card`);
       cut.push(...(await cutTexts(s.page, '.ion-page:not(.ion-page-hidden) [data-testid="word-card"]')));
 
@@ -483,7 +474,7 @@ describe("usable by everyone", () => {
         .evaluate((c) =>
           (c as unknown as { scrollToBottom: (ms: number) => Promise<void> }).scrollToBottom(0),
         );
-      await s.page.waitForTimeout(500);
+      await pageAtRest(s.page);
       const line = await meaning.boundingBox();
       const fab = await top().locator(".wc-dial-main").boundingBox();
       if (line && fab) expect(line.y + line.height <= fab.y || line.x + line.width <= fab.x).toBe(true);
@@ -531,14 +522,14 @@ describe("usable by everyone", () => {
 
     await s.page.getByRole("tab", { name: "音标" }).click();
     await top().getByText("英式").first().waitFor({ timeout: 15000 });
-    await s.page.waitForTimeout(800);
+    await pageAtRest(s.page);
     await screenshot(s.page, "access-200-phonetic");
     cut.push(...(await clippedLabels()), ...(await cutTexts(s.page, ".phonetic-top")));
 
     await s.page.getByRole("tab", { name: "我的" }).click();
     await top().getByTestId("user-card").click();
     await top().locator("ion-title", { hasText: "用户信息" }).waitFor({ timeout: 15000 });
-    await s.page.waitForTimeout(800);
+    await pageAtRest(s.page);
     await screenshot(s.page, "access-200-profile");
     cut.push(...(await cutTexts(s.page, SHOWN_PAGES)));
     await top().getByRole("button", { name: "返回" }).first().click();
@@ -547,7 +538,7 @@ describe("usable by everyone", () => {
     await s.page.getByRole("tab", { name: "AI助手" }).click();
     await top().getByRole("button", { name: "如何提问" }).click();
     await top().getByText("abandon造句").waitFor({ timeout: 15000 });
-    await s.page.waitForTimeout(800);
+    await pageAtRest(s.page);
     await screenshot(s.page, "access-200-narrow-examples");
     cut.push(...(await clippedLabels()));
     expect(cut).toEqual([]);
@@ -562,7 +553,7 @@ describe("usable by everyone", () => {
     await s.page.goto("/index");
     await top().getByText("立即复习").click();
     await top().getByTestId("llk-board").waitFor();
-    await s.page.getByTestId("tutorial-video").waitFor({ timeout: 5000 });
+    await s.page.getByTestId("tutorial-video").waitFor({ timeout: WAIT_MS });
     await check("tutorial-dialog");
     await s.page.getByText("关闭").click();
     await s.page.getByTestId("tutorial-video").waitFor({ state: "detached" });
@@ -572,7 +563,7 @@ describe("usable by everyone", () => {
     await s.page.evaluate(() => {
       document.documentElement.style.fontSize = "150%";
     });
-    await s.page.waitForTimeout(500);
+    await pageAtRest(s.page);
     await screenshot(s.page, "access-large-text-matching");
     expect(await cutTexts(s.page, '[data-testid="llk-board"]')).toEqual([]);
     const last = top().getByTestId("llk-right").locator("button").last();
@@ -587,7 +578,8 @@ describe("usable by everyone", () => {
     const left = top().getByTestId("llk-left").locator("button").first();
     await left.click();
     await top().getByTestId("llk-right").locator("button").first().click();
-    await s.page.waitForTimeout(1500);
+    // The wrong pair's marks have played out (and a word card has come up, if one does).
+    await pageAtRest(s.page);
     if (await s.page.getByTestId("word-sheet").isVisible()) {
       await s.page.keyboard.press("Escape");
       await s.page.getByTestId("word-sheet").waitFor({ state: "detached" });
@@ -610,23 +602,18 @@ describe("usable by everyone", () => {
     expect(found).toEqual([]);
   }, 120000);
 
-  it.each([
-    ["phone", { width: 390, height: 844 }, ""],
-    ["narrow", { width: 320, height: 568 }, ""],
-    ["large-text", { width: 390, height: 844 }, "150%"],
-  ])(
+  it.each(CONDITIONS)(
     "%s: axe finds nothing serious on any page a signed-in user reaches",
     async (size, viewport, text) => {
       found.length = 0;
       await s.page.setViewportSize(viewport);
-      if (text !== "") {
-        await s.context.addInitScript((t) => {
-          document.addEventListener("DOMContentLoaded", () => {
-            document.documentElement.style.fontSize = t;
-          });
-        }, text);
-      }
-      const phone = { phone: "13900000306", narrow: "13900000307", "large-text": "13900000308" }[size];
+      if (text !== "") await largerText(text);
+      const phone = {
+        phone: "13900000306",
+        narrow: "13900000307",
+        "large-text": "13900000308",
+        "largest-text": "13900000315",
+      }[size];
       const token = await signedIn(s, phone);
       await chooseBook(s.standin.api, token);
       const words = await reportBatchLearned(s.standin.api, token, 4);
@@ -649,6 +636,7 @@ describe("usable by everyone", () => {
         await screenshot(s.page, `walk-${size}-${name}`);
         const shown = SHOWN_PAGES;
         cut.push(...(await cutTexts(s.page, shown)).map((c) => `${name}: ${c}`));
+        cut.push(...(await hiddenHints(s.page, shown)).map((c) => `${name}: ${c}`));
       };
 
       /** Opens a page, waits until it shows `ready`, checks it, and goes back to `from`. */

@@ -46,8 +46,9 @@ export async function axeCheck(page: Page, name: string): Promise<Violation[]> {
 }
 
 /**
- * Texts of the page that are cut: an element whose own text overflows a box that hides it,
- * where no ellipsis shows the cut. Words inside a scrolling area are not cut.
+ * Texts of the page that are cut: an element whose own text overflows a box that hides it. An
+ * ellipsis is a cut too, except on a text drawn on one line by design (`data-one-line`). Words
+ * inside a scrolling area are not cut.
  */
 export async function cutTexts(page: Page, within = "body"): Promise<string[]> {
   return page.evaluate((sel) => {
@@ -62,11 +63,41 @@ export async function cutTexts(page: Page, within = "body"): Promise<string[]> {
       const cs = getComputedStyle(el);
       const hidesX = cs.overflowX === "hidden" || cs.overflowX === "clip";
       const hidesY = cs.overflowY === "hidden" || cs.overflowY === "clip";
-      const overX = hidesX && el.scrollWidth > el.clientWidth + 1 && cs.textOverflow !== "ellipsis";
+      const oneLine = cs.textOverflow === "ellipsis" && el.closest("[data-one-line]") !== null;
+      const overX = hidesX && el.scrollWidth > el.clientWidth + 1 && !oneLine;
       // A line clamp shows its cut with an ellipsis, as text-overflow does on one line.
       const clamped = cs.webkitLineClamp !== "" && cs.webkitLineClamp !== "none";
       const overY = hidesY && !clamped && el.scrollHeight > el.clientHeight + 1;
-      if (overX || overY) cut.push(`${el.className || el.tagName}: ${el.textContent?.trim().slice(0, 40)}`);
+      // Text that runs out of its box where nothing hides it: a label wrapped below its button,
+      // a hint stacked down past its field.
+      let spills = false;
+      if (!hidesX && !hidesY && cs.display !== "inline") {
+        const box = el.getBoundingClientRect();
+        // Glyphs may stand a little above and below a tight line; a spilled line is a whole line out.
+        const slack = Number.parseFloat(cs.fontSize) / 2;
+        for (const n of el.childNodes) {
+          if (n.nodeType !== 3 || (n.textContent ?? "").trim() === "") continue;
+          const range = document.createRange();
+          range.selectNodeContents(n);
+          const t = range.getBoundingClientRect();
+          if (
+            t.bottom > box.bottom + slack ||
+            t.top < box.top - slack ||
+            t.right > box.right + 2 ||
+            t.left < box.left - 2
+          )
+            spills = true;
+        }
+      }
+      if (overX || overY || spills)
+        cut.push(`${el.className || el.tagName}: ${el.textContent?.trim().slice(0, 40)}`);
+    }
+    // A title's text is drawn (and cut) inside the title's shadow root.
+    for (const title of root.querySelectorAll<HTMLElement>("ion-title")) {
+      const inner = title.shadowRoot?.querySelector<HTMLElement>(".toolbar-title");
+      if (title.offsetParent === null || !inner) continue;
+      if (inner.scrollWidth > inner.clientWidth + 1 || inner.scrollHeight > inner.clientHeight + 1)
+        cut.push(`ion-title: ${title.textContent?.trim().slice(0, 40)}`);
     }
     return cut;
   }, within);
@@ -232,4 +263,47 @@ export async function keyboardScrolls(page: Page, content: string): Promise<bool
     el.scrollTop = 0;
   }, content);
   return moved;
+}
+
+/**
+ * Fields whose hint cannot be read whole: wider than the field's text area, or covered by
+ * something drawn over the field (a button inside it).
+ */
+export async function hiddenHints(page: Page, within = "body"): Promise<string[]> {
+  return page.evaluate((sel) => {
+    const all = document.querySelectorAll(sel);
+    const root = all[all.length - 1];
+    if (!root) return [];
+    const canvas = document.createElement("canvas").getContext("2d");
+    if (!canvas) return [];
+    const out: string[] = [];
+    for (const field of root.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>(
+      "input[placeholder], textarea[placeholder]",
+    )) {
+      const hint = field.placeholder;
+      if (hint === "" || field.value !== "" || !field.checkVisibility()) continue;
+      const cs = getComputedStyle(field);
+      canvas.font = `${cs.fontWeight} ${cs.fontSize} ${cs.fontFamily}`;
+      const width = canvas.measureText(hint).width;
+      const box = field.getBoundingClientRect();
+      const left = box.left + Number.parseFloat(cs.paddingLeft) + Number.parseFloat(cs.borderLeftWidth);
+      const right = box.right - Number.parseFloat(cs.paddingRight) - Number.parseFloat(cs.borderRightWidth);
+      if (field instanceof HTMLInputElement && width > right - left + 1) {
+        out.push(`${hint}: ${Math.round(width)} px wide in ${Math.round(right - left)} px`);
+        continue;
+      }
+      const start = cs.textAlign === "center" ? (left + right - width) / 2 : left;
+      const y = box.top + box.height / 2;
+      for (let x = start + 2; x < start + width; x += 8) {
+        const over = document.elementFromPoint(x, y);
+        if (over && over !== field && !over.contains(field) && !field.contains(over)) {
+          out.push(
+            `${hint}: covered by ${over.tagName.toLowerCase()} "${(over.textContent ?? "").trim().slice(0, 16)}"`,
+          );
+          break;
+        }
+      }
+    }
+    return out;
+  }, within);
 }

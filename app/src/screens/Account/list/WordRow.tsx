@@ -49,7 +49,7 @@ export function WordRow({
         <div lang="en" className="wl-word" style={{ color: CommonStyle.fontMainColor() }}>
           {item.word_name}
         </div>
-        <div className="wl-mean" style={{ color: CommonStyle.fontSecondColor() }}>
+        <div className="wl-mean" data-one-line style={{ color: CommonStyle.fontSecondColor() }}>
           {meanLine(item)}
         </div>
         {showLevel && <SpellLevelBar level={item.spell_level} />}

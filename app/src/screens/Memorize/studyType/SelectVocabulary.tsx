@@ -135,7 +135,9 @@ export function SelectVocabulary({
                       {state === "none" ? o.type : o.word_name}
                     </div>
                     <div className="st-option-mean-row">
-                      <span className="st-option-mean">{o.content}</span>
+                      <span className="st-option-mean" data-one-line>
+                        {o.content}
+                      </span>
                       {state !== "none" && (
                         <span className="visually-hidden">{state === "right" ? "正确" : "错误"}</span>
                       )}
