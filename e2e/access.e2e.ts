@@ -11,6 +11,7 @@ import {
   hiddenHints,
   keyboardScrolls,
   smallTargets,
+  unmarkedEnglish,
   type Violation,
 } from "./axe";
 import {
@@ -180,6 +181,7 @@ describe("usable by everyone", () => {
       const cut: string[] = [];
       const lost: string[] = [];
       const rings: string[] = [];
+      const english: string[] = [];
       await s.page.setViewportSize(viewport);
       if (text !== "") await largerText(text);
 
@@ -189,6 +191,7 @@ describe("usable by everyone", () => {
         found.push(...(await axeCheck(s.page, `${name}-${view}`)));
         cut.push(...(await cutTexts(s.page, within)).map((c) => `${view}: ${c}`));
         cut.push(...(await hiddenHints(s.page, within)).map((c) => `${view}: ${c}`));
+        english.push(...(await unmarkedEnglish(s.page, within)).map((c) => `${view}: ${c}`));
         if (!(await focusInside(focusIn))) lost.push(`${view}: focus on ${await focusedName()}`);
         await screenshot(s.page, `run-${name}-${view}`);
       };
@@ -307,12 +310,13 @@ describe("usable by everyone", () => {
 
       fs.writeFileSync(
         path.join(ARTIFACTS, `run-${name}.json`),
-        JSON.stringify({ found, cut, lost, rings }, null, 2),
+        JSON.stringify({ found, cut, lost, rings, english }, null, 2),
       );
       expect(found).toEqual([]);
       expect(cut).toEqual([]);
       expect(lost).toEqual([]);
       expect(rings).toEqual([]);
+      expect(english, "English read as English").toEqual([]);
     },
     240000,
   );
@@ -630,6 +634,7 @@ describe("usable by everyone", () => {
       await home();
 
       const cut: string[] = [];
+      const english: string[] = [];
       /** Checks the page shown, takes its picture and notes any text it cuts. */
       const look = async (name: string) => {
         await check(`${size}-${name}`);
@@ -637,6 +642,7 @@ describe("usable by everyone", () => {
         const shown = SHOWN_PAGES;
         cut.push(...(await cutTexts(s.page, shown)).map((c) => `${name}: ${c}`));
         cut.push(...(await hiddenHints(s.page, shown)).map((c) => `${name}: ${c}`));
+        english.push(...(await unmarkedEnglish(s.page, shown)).map((c) => `${name}: ${c}`));
       };
 
       /** Opens a page, waits until it shows `ready`, checks it, and goes back to `from`. */
@@ -785,8 +791,10 @@ describe("usable by everyone", () => {
         profile,
       );
       fs.writeFileSync(path.join(ARTIFACTS, `cut-${size}.json`), JSON.stringify(cut, null, 2));
+      fs.writeFileSync(path.join(ARTIFACTS, `english-${size}.json`), JSON.stringify(english, null, 2));
       expect(found).toEqual([]);
       expect(cut).toEqual([]);
+      expect(english, "English read as English").toEqual([]);
     },
     240000,
   );

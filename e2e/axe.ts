@@ -71,7 +71,7 @@ export async function cutTexts(page: Page, within = "body"): Promise<string[]> {
       // Text that runs out of its box where nothing hides it: a label wrapped below its button,
       // a hint stacked down past its field.
       let spills = false;
-      if (!hidesX && !hidesY && cs.display !== "inline") {
+      if (!hidesX && !hidesY && cs.display !== "inline" && !el.matches("textarea, select, option")) {
         const box = el.getBoundingClientRect();
         // Glyphs may stand a little above and below a tight line; a spilled line is a whole line out.
         const slack = Number.parseFloat(cs.fontSize) / 2;
@@ -283,7 +283,9 @@ export async function hiddenHints(page: Page, within = "body"): Promise<string[]
       const hint = field.placeholder;
       if (hint === "" || field.value !== "" || !field.checkVisibility()) continue;
       const cs = getComputedStyle(field);
-      canvas.font = `${cs.fontWeight} ${cs.fontSize} ${cs.fontFamily}`;
+      // The hint may be set smaller than the typed text.
+      const ph = getComputedStyle(field, "::placeholder");
+      canvas.font = `${ph.fontWeight || cs.fontWeight} ${ph.fontSize || cs.fontSize} ${ph.fontFamily || cs.fontFamily}`;
       const width = canvas.measureText(hint).width;
       const box = field.getBoundingClientRect();
       const left = box.left + Number.parseFloat(cs.paddingLeft) + Number.parseFloat(cs.borderLeftWidth);
@@ -306,4 +308,31 @@ export async function hiddenHints(page: Page, within = "body"): Promise<string[]
     }
     return out;
   }, within);
+}
+
+// Latin-script product words that Chinese text uses as its own.
+const OWN_WORDS = new Set(["AI", "PC", "PDF", "APP", "ID"]);
+
+/** English words of the view that are not inside an element marked `lang="en"`. */
+export async function unmarkedEnglish(page: Page, within = "body"): Promise<string[]> {
+  return page.evaluate(
+    ([sel, own]) => {
+      const all = document.querySelectorAll(sel as string);
+      const root = all[all.length - 1];
+      if (!root) return [];
+      const ownWords = new Set(own as string[]);
+      const out: string[] = [];
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        const el = n.parentElement;
+        if (!el?.checkVisibility() || el.closest(".visually-hidden, [aria-hidden=true]")) continue;
+        const words = (n.textContent ?? "").match(/[A-Za-z]{2,}/g)?.filter((w) => !ownWords.has(w)) ?? [];
+        if (words.length === 0) continue;
+        if (el.closest("[lang]")?.getAttribute("lang")?.startsWith("en")) continue;
+        out.push(`${el.tagName.toLowerCase()}: ${(n.textContent ?? "").trim().slice(0, 30)}`);
+      }
+      return out;
+    },
+    [within, [...OWN_WORDS]] as const,
+  );
 }
