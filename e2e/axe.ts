@@ -311,7 +311,7 @@ export async function hiddenHints(page: Page, within = "body"): Promise<string[]
 }
 
 // Latin-script product words that Chinese text uses as its own.
-const OWN_WORDS = new Set(["AI", "PC", "PDF", "APP", "ID"]);
+const OWN_WORDS = new Set(["AI", "PC", "PDF", "APP", "app", "ID", "ICP"]);
 
 /** English words of the view that are not inside an element marked `lang="en"`. */
 export async function unmarkedEnglish(page: Page, within = "body"): Promise<string[]> {
@@ -326,7 +326,9 @@ export async function unmarkedEnglish(page: Page, within = "body"): Promise<stri
       for (let n = walker.nextNode(); n; n = walker.nextNode()) {
         const el = n.parentElement;
         if (!el?.checkVisibility() || el.closest(".visually-hidden, [aria-hidden=true]")) continue;
-        const words = (n.textContent ?? "").match(/[A-Za-z]{2,}/g)?.filter((w) => !ownWords.has(w)) ?? [];
+        // An address (e-mail, link) is no English to read.
+        const plain = (n.textContent ?? "").replace(/\S+@\S+|https?:\/\/\S+/g, "");
+        const words = plain.match(/[A-Za-z]{2,}/g)?.filter((w) => !ownWords.has(w)) ?? [];
         if (words.length === 0) continue;
         if (el.closest("[lang]")?.getAttribute("lang")?.startsWith("en")) continue;
         out.push(`${el.tagName.toLowerCase()}: ${(n.textContent ?? "").trim().slice(0, 30)}`);
