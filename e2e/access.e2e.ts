@@ -36,11 +36,14 @@ const CONDITIONS = [
   ["large-text", { width: 390, height: 844 }, "150%"],
   ["largest-text", { width: 390, height: 844 }, "200%"],
 ] as const;
-const PHONES: Record<(typeof CONDITIONS)[number][0], string> = {
+/** The run's cards also at the smallest screen with the largest text, where their bodies scroll. */
+const RUN_CONDITIONS = [...CONDITIONS, ["narrow-largest-text", { width: 320, height: 568 }, "200%"]] as const;
+const PHONES: Record<(typeof RUN_CONDITIONS)[number][0], string> = {
   phone: "13900000310",
   narrow: "13900000311",
   "large-text": "13900000312",
   "largest-text": "13900000313",
+  "narrow-largest-text": "13900000316",
 };
 const INTRO_TITLES = ["记忆曲线和复习计划", "多种学习模式", "单词库和词汇量"];
 
@@ -174,7 +177,7 @@ async function spellAll(
 }
 
 describe("usable by everyone", () => {
-  it.each(CONDITIONS)(
+  it.each(RUN_CONDITIONS)(
     "%s: the introduction, every kind of run card, the spelling prompt and the result page",
     async (name, viewport, text) => {
       found.length = 0;
