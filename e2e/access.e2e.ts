@@ -1,19 +1,10 @@
 import fs from "node:fs";
 import path from "node:path";
-import type { Page, Response } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { advanceDays, requestJson } from "../server/src/testing";
+import { arrowTo, CONDITIONS, largerText, spellAll, tabTo, watchBatch } from "./accessDriver";
 import { pageAtRest } from "./atRest";
-import {
-  axeCheck,
-  cutTexts,
-  focusRing,
-  hiddenHints,
-  keyboardScrolls,
-  smallTargets,
-  unmarkedEnglish,
-  type Violation,
-} from "./axe";
+import { axeCheck, cutTexts, hiddenHints, smallTargets, unmarkedEnglish, type Violation } from "./axe";
 import {
   answer,
   chooseBook,
@@ -28,68 +19,6 @@ import { ARTIFACTS, SHOWN_PAGES, screenshot, signedIn, useSession } from "./harn
 import { WAIT_MS } from "./limits";
 
 const { s, top } = useSession();
-
-/** The screen sizes and text sizes every page and card is checked at. */
-const CONDITIONS = [
-  ["phone", { width: 390, height: 844 }, ""],
-  ["narrow", { width: 320, height: 568 }, ""],
-  ["large-text", { width: 390, height: 844 }, "150%"],
-  ["largest-text", { width: 390, height: 844 }, "200%"],
-] as const;
-/** The run's cards also at the smallest screen with the largest text, where their bodies scroll. */
-const RUN_CONDITIONS = [...CONDITIONS, ["narrow-largest-text", { width: 320, height: 568 }, "200%"]] as const;
-const PHONES: Record<(typeof RUN_CONDITIONS)[number][0], string> = {
-  phone: "13900000310",
-  narrow: "13900000311",
-  "large-text": "13900000312",
-  "largest-text": "13900000313",
-  "narrow-largest-text": "13900000316",
-};
-const INTRO_TITLES = ["记忆曲线和复习计划", "多种学习模式", "单词库和词汇量"];
-
-/** As a user's larger text setting does: the root size grows, the rem sizes with it. */
-async function largerText(size: string): Promise<void> {
-  await s.context.addInitScript((t) => {
-    document.addEventListener("DOMContentLoaded", () => {
-      document.documentElement.style.fontSize = t;
-    });
-  }, size);
-}
-
-/** Whether the focus is on something inside the last element matching `sel` (not on the body). */
-function focusInside(sel: string): Promise<boolean> {
-  return s.page.evaluate((q) => {
-    const all = document.querySelectorAll(q);
-    const root = all[all.length - 1];
-    const a = document.activeElement;
-    return !!root && !!a && a !== document.body && root.contains(a);
-  }, sel);
-}
-
-/** The focused element, in a few words. */
-function focusedName(): Promise<string> {
-  return s.page.evaluate(() => {
-    const a = document.activeElement;
-    if (!a || a === document.body) return "body";
-    return `${a.tagName.toLowerCase()}.${String(a.className).split(" ")[0]} "${(a.textContent ?? "").trim().slice(0, 20)}"`;
-  });
-}
-
-interface BatchRecord {
-  word_name: string;
-  meaning: { part: string; content: string }[];
-}
-
-function watchBatch(page: Page): Promise<BatchRecord[]> {
-  return new Promise((resolve) => {
-    const on = async (r: Response) => {
-      if (!r.url().includes("/MobileStudyVocabulary/getVocabulary2")) return;
-      page.off("response", on);
-      resolve(((await r.json()).word_detail ?? []) as BatchRecord[]);
-    };
-    page.on("response", on);
-  });
-}
 
 const found: Violation[] = [];
 async function check(name: string): Promise<void> {
@@ -129,201 +58,7 @@ async function learnBatch(checked: Set<string>, onCard?: (c: Shown) => Promise<v
   throw new Error("the tasks did not end");
 }
 
-/**
- * Spells every word of the stage, finding each by the meanings shown; `first` looks at the first
- * spelling card (axe, by default).
- */
-async function spellAll(
-  batch: BatchRecord[],
-  type: (word: string) => Promise<void>,
-  first: () => Promise<void> = () => check("card-spell-vocabulary"),
-): Promise<void> {
-  const key = (rows: { part: string; content: string }[]) =>
-    rows
-      .filter((m) => m.part !== "")
-      .map((m) => `${m.part}|${m.content}`)
-      .join("/");
-  const byMeanings = new Map(batch.map((r) => [key(r.meaning), r.word_name]));
-  let lastKey = "";
-  for (;;) {
-    const view = top().locator('[data-testid="spell-stage"] > .rv-view[data-current]');
-    // The next word's card, or the result page once the stage is over.
-    const state = await s.page
-      .waitForFunction(
-        (last) => {
-          const heading = [...document.querySelectorAll(".rr-heading")];
-          if (heading.some((h) => h.textContent === "已完成本次学习")) return "done";
-          const v = document.querySelector('[data-testid="spell-stage"] > .rv-view[data-current]');
-          const k = v?.getAttribute("data-view-key");
-          return k && k !== last && v?.querySelector(".sv-entry") ? k : null;
-        },
-        lastKey,
-        { timeout: WAIT_MS },
-      )
-      .then((h) => h.jsonValue() as Promise<string>);
-    if (state === "done") return;
-    if (lastKey === "") await first();
-    lastKey = state;
-    const rows = await view.locator(".sv-mean-row").evaluateAll((els) =>
-      els.map((e) => ({
-        part: e.querySelector(".sv-mean-part")?.textContent ?? "",
-        content: e.querySelector(".sv-mean-content")?.textContent ?? "",
-      })),
-    );
-    const word = byMeanings.get(key(rows));
-    expect(word, `a batch word for ${JSON.stringify(rows)}`).toBeDefined();
-    await type(word as string);
-  }
-}
-
 describe("usable by everyone", () => {
-  it.each(RUN_CONDITIONS)(
-    "%s: the introduction, every kind of run card, the spelling prompt and the result page",
-    async (name, viewport, text) => {
-      found.length = 0;
-      const cut: string[] = [];
-      const lost: string[] = [];
-      const rings: string[] = [];
-      const english: string[] = [];
-      await s.page.setViewportSize(viewport);
-      if (text !== "") await largerText(text);
-
-      /** Checks what is shown now: axe, cut texts, the focus on the new view, a picture. */
-      const look = async (view: string, within: string, focusIn = within) => {
-        await pageAtRest(s.page);
-        found.push(...(await axeCheck(s.page, `${name}-${view}`)));
-        cut.push(...(await cutTexts(s.page, within)).map((c) => `${view}: ${c}`));
-        cut.push(...(await hiddenHints(s.page, within)).map((c) => `${view}: ${c}`));
-        english.push(...(await unmarkedEnglish(s.page, within)).map((c) => `${view}: ${c}`));
-        if (!(await focusInside(focusIn))) lost.push(`${view}: focus on ${await focusedName()}`);
-        await screenshot(s.page, `run-${name}-${view}`);
-      };
-      /** The focused control shows a ring of 2 px or more at 3:1 against what is around it. */
-      const ring = async (what: string) => {
-        const r = await focusRing(s.page);
-        if (r !== "") rings.push(`${what}: ${r}`);
-      };
-
-      // The privacy dialog and the login page, with its countdown beside the code field.
-      const phone = PHONES[name];
-      await s.page.goto("/init");
-      const agree = s.page.getByText("同意并继续");
-      await agree.waitFor();
-      await look("privacy-dialog", "ion-modal", "ion-modal");
-      await agree.click();
-      await top().getByTestId("phone-field").fill(phone);
-      await top().getByText("发送验证码").click();
-      await top()
-        .getByText(/重新发送/)
-        .waitFor();
-      await look("login", SHOWN_PAGES);
-      const { code } = await requestJson(`${s.standin.api}/__test/smsCode?phone=${phone}`);
-      await top().getByTestId("code-field").fill(code);
-      await top().getByText("登录", { exact: true }).click();
-
-      // The introduction: each page takes the focus as it opens, and its content scrolls by keyboard.
-      const intro = top().getByTestId("intro-page");
-      await intro.waitFor();
-      const token = await s.page.evaluate(() => localStorage.getItem("capacitor-storage_user_token") ?? "");
-      await chooseBook(s.standin.api, token);
-      await s.page.evaluate(() => localStorage.setItem("CapacitorStorage.learn_amount", "2"));
-      for (let i = 1; i <= 3; i++) {
-        await look(`intro-${i}`, SHOWN_PAGES);
-        if (i === 1) {
-          expect
-            .soft(await keyboardScrolls(s.page, "ion-content"), "the introduction scrolls by keyboard")
-            .toBe(true);
-          await tabTo("ion-button", "下一步");
-          await ring("下一步");
-        }
-        await top().getByRole("button", { name: "下一步" }).click();
-        if (i < 3) await top().getByText(INTRO_TITLES[i], { exact: true }).waitFor();
-      }
-      await top().getByText("开始背单词").waitFor({ timeout: WAIT_MS });
-      await look("home", SHOWN_PAGES);
-
-      const batch = watchBatch(s.page);
-      await top().getByText("开始背单词").click();
-      const words = await batch;
-      let card = await nextCard(s.page);
-      const seen = new Set<string>();
-      for (let steps = 0; steps < 40; steps++) {
-        const within = `.rv-view[data-view-key="${card.key}"]`;
-        if (!seen.has(card.kind)) {
-          seen.add(card.kind);
-          await look(`card-${card.kind}`, within);
-          if (card.kind === "select-vocabulary") {
-            // The options come first: a few Tabs reach them, the arrow keys move between them.
-            const presses = await tabTo(".st-option", null);
-            expect.soft(presses, "Tab presses from the card to its options").toBeLessThanOrEqual(3);
-            await ring("a meaning option");
-            const first = await focusedName();
-            await s.page.keyboard.press("ArrowDown");
-            expect.soft(await focusedName(), "ArrowDown moves to the next option").not.toBe(first);
-            await s.page.keyboard.press("ArrowUp");
-            expect.soft(await focusedName()).toBe(first);
-          }
-          if (card.kind === "know-vocabulary") {
-            await tabTo("ion-button", "认识");
-            await ring("认识");
-          }
-        }
-        await answer(card, true);
-        const detail = await nextCard(s.page, card.key);
-        if (!seen.has(detail.kind)) {
-          seen.add(detail.kind);
-          await look(`card-${detail.kind}`, `.rv-view[data-view-key="${detail.key}"]`);
-          await tabTo("ion-button", "下一词");
-          await ring("下一词");
-        }
-        await nextWord(detail);
-        const next = await nextCardOrEnd(s.page, detail.key);
-        if (next === null) break;
-        card = next;
-      }
-      expect([...seen].sort()).toEqual(["know-vocabulary", "learn-vocabulary", "select-vocabulary"]);
-
-      // The spelling prompt, the spelling card, and the result page it ends on.
-      await s.page.getByText("是否拼写单词？").waitFor();
-      await look("spell-prompt", "ion-modal.app-dialog", "ion-modal");
-      await s.page.getByText("进入拼写").click();
-      await spellAll(
-        words,
-        (w) => top().locator('[data-testid="spell-stage"] .sv-entry').last().fill(w),
-        () => look("card-spell-vocabulary", '[data-testid="spell-stage"] .rv-view[data-current]'),
-      );
-      await top().getByTestId("coin-line").waitFor({ timeout: WAIT_MS });
-      await look("result", SHOWN_PAGES);
-      await tabTo("ion-button", "返回首页");
-      await ring("返回首页");
-      await s.page.keyboard.press("Enter");
-      await top().getByText("开始背单词").waitFor({ timeout: WAIT_MS });
-      await pageAtRest(s.page);
-      if (!(await focusInside(SHOWN_PAGES)))
-        lost.push(`home after the result: focus on ${await focusedName()}`);
-
-      // The listen-and-type card of the listening practice.
-      await s.page.goto("/dev/practice?list=residual&take=3");
-      const host = top().locator('[data-screen="dev-practice"]');
-      await host.getByTestId("dev-practice-order").waitFor();
-      await host.getByText("听写").click();
-      const sound = ".pt-view[data-current] [data-testid=sound-vocabulary]";
-      await top().locator(sound).last().getByText("答案").waitFor();
-      await look("card-sound-vocabulary", sound, SHOWN_PAGES);
-
-      fs.writeFileSync(
-        path.join(ARTIFACTS, `run-${name}.json`),
-        JSON.stringify({ found, cut, lost, rings, english }, null, 2),
-      );
-      expect(found).toEqual([]);
-      expect(cut).toEqual([]);
-      expect(lost).toEqual([]);
-      expect(rings).toEqual([]);
-      expect(english, "English read as English").toEqual([]);
-    },
-    240000,
-  );
-
   it("axe finds nothing serious on the login, home, chooser, run cards, result, search and word card", async () => {
     found.length = 0;
     await s.page.goto("/init");
@@ -352,7 +87,12 @@ describe("usable by everyone", () => {
     await check("end-dialog");
     expect(await dialogNames()).toContain("是否拼写单词？");
     await s.page.getByText("进入拼写").click();
-    await spellAll(words, (w) => top().locator('[data-testid="spell-stage"] .sv-entry').last().fill(w));
+    await spellAll(
+      s.page,
+      words,
+      (w) => top().locator('[data-testid="spell-stage"] .sv-entry').last().fill(w),
+      () => check("card-spell-vocabulary"),
+    );
     await top().getByTestId("coin-line").waitFor({ timeout: 15000 });
     await check("result");
     await top().getByText("返回首页").click();
@@ -379,7 +119,7 @@ describe("usable by everyone", () => {
     await chooseBook(s.standin.api, token);
     await openHome(2);
     const batch = watchBatch(s.page);
-    await tabTo("ion-button", "开始背单词");
+    await tabTo(s.page, "ion-button", "开始背单词");
     await s.page.keyboard.press("Enter");
     const words = await batch;
 
@@ -391,15 +131,15 @@ describe("usable by everyone", () => {
       if (card.kind === "select-vocabulary") {
         const meaning = rightMeaning(card.word);
         // The options are one stop: Tab reaches them, the arrow keys the right one.
-        await tabTo(".st-option", null);
-        await arrowTo(meaning);
+        await tabTo(s.page, ".st-option", null);
+        await arrowTo(s.page, meaning);
         // The focused option shows its ring.
         expect(
           await s.page.evaluate(() => getComputedStyle(document.activeElement as Element).outlineStyle),
         ).toBe("solid");
         await s.page.keyboard.press(steps % 2 === 0 ? "Enter" : " ");
       } else {
-        await tabTo("ion-button", "认识");
+        await tabTo(s.page, "ion-button", "认识");
         await s.page.keyboard.press("Enter");
       }
       const detail = await nextCard(s.page, card.key);
@@ -407,7 +147,7 @@ describe("usable by everyone", () => {
       await expect
         .poll(() => s.page.evaluate(() => document.activeElement?.getAttribute("data-testid") ?? ""))
         .toBe("learn-vocabulary");
-      const presses = await tabTo("ion-button", "下一词");
+      const presses = await tabTo(s.page, "ion-button", "下一词");
       perCard.push({ word: detail.word, presses });
       expect(presses, `Tab presses from the card of ${detail.word} to 下一词`).toBeLessThanOrEqual(3);
       await s.page.keyboard.press("Enter");
@@ -417,15 +157,20 @@ describe("usable by everyone", () => {
     }
     expect(kinds.has("select-vocabulary")).toBe(true);
     fs.writeFileSync(path.join(ARTIFACTS, "keyboard-presses.json"), JSON.stringify(perCard, null, 2));
-    await tabTo("button", "进入拼写");
+    await tabTo(s.page, "button", "进入拼写");
     await s.page.keyboard.press("Enter");
-    await spellAll(words, async (w) => {
-      // The entry has the focus; the keys alone spell the word.
-      await expect
-        .poll(() => s.page.evaluate(() => document.activeElement?.className ?? ""))
-        .toContain("sv-entry");
-      await s.page.keyboard.type(w, { delay: 20 });
-    });
+    await spellAll(
+      s.page,
+      words,
+      async (w) => {
+        // The entry has the focus; the keys alone spell the word.
+        await expect
+          .poll(() => s.page.evaluate(() => document.activeElement?.className ?? ""))
+          .toContain("sv-entry");
+        await s.page.keyboard.type(w, { delay: 20 });
+      },
+      () => check("card-spell-vocabulary"),
+    );
     await top().getByTestId("coin-line").waitFor({ timeout: 15000 });
   }, 180000);
 
@@ -435,7 +180,7 @@ describe("usable by everyone", () => {
     "%s: the home, the chooser and the word card show every word",
     async (name, size, text) => {
       await s.page.setViewportSize(size);
-      if (text !== "") await largerText(text);
+      if (text !== "") await largerText(s.context, text);
       const phones = { narrow: "13900000303", "large-text": "13900000304", "largest-text": "13900000314" };
       const token = await signedIn(s, phones[name as keyof typeof phones]);
       await chooseBook(s.standin.api, token);
@@ -614,7 +359,7 @@ describe("usable by everyone", () => {
     async (size, viewport, text) => {
       found.length = 0;
       await s.page.setViewportSize(viewport);
-      if (text !== "") await largerText(text);
+      if (text !== "") await largerText(s.context, text);
       const phone = {
         phone: "13900000306",
         narrow: "13900000307",
@@ -810,37 +555,4 @@ function dialogNames(): Promise<string[]> {
       (m) => m.shadowRoot?.querySelector('[role="dialog"]')?.getAttribute("aria-label") ?? "",
     ),
   );
-}
-
-/**
- * Presses Tab until the focused element matches `selector` and reads `text` (any text when null);
- * answers the presses.
- */
-async function tabTo(selector: string, text: string | null): Promise<number> {
-  for (let i = 1; i <= 40; i++) {
-    await s.page.keyboard.press("Tab");
-    const ok = await s.page.evaluate(
-      ([sel, want]) => {
-        const el = document.activeElement;
-        if (!el?.matches(sel)) return false;
-        const label = el.querySelector(".st-option-mean")?.textContent ?? el.textContent ?? "";
-        return want === null || label.trim() === want;
-      },
-      [selector, text] as const,
-    );
-    if (ok) return i;
-  }
-  throw new Error(`Tab never reached ${text}`);
-}
-
-/** Presses the down arrow until the focused option reads `meaning`. */
-async function arrowTo(meaning: string): Promise<void> {
-  for (let i = 0; i < 8; i++) {
-    const text = await s.page.evaluate(
-      () => document.activeElement?.querySelector(".st-option-mean")?.textContent ?? "",
-    );
-    if (text.trim() === meaning) return;
-    await s.page.keyboard.press("ArrowDown");
-  }
-  throw new Error(`the arrow keys never reached ${meaning}`);
 }
