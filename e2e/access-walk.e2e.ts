@@ -2,9 +2,17 @@ import fs from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
 import { requestJson } from "../server/src/testing";
-import { CONDITIONS, largerText } from "./accessDriver";
+import { CONDITIONS, largerText, tabTo } from "./accessDriver";
 import { pageAtRest } from "./atRest";
-import { axeCheck, cutTexts, hiddenHints, smallTargets, unmarkedEnglish, type Violation } from "./axe";
+import {
+  axeCheck,
+  cutTexts,
+  focusRing,
+  hiddenHints,
+  smallTargets,
+  unmarkedEnglish,
+  type Violation,
+} from "./axe";
 import { chooseBook, reportBatchLearned } from "./engineDriver";
 import { ARTIFACTS, SHOWN_PAGES, screenshot, signedIn, useSession } from "./harness";
 
@@ -13,6 +21,8 @@ import { ARTIFACTS, SHOWN_PAGES, screenshot, signedIn, useSession } from "./harn
 const { s, top } = useSession();
 
 const found: Violation[] = [];
+/** Pages on which a control of a kind the run does not show gets the keyboard's focus. */
+const RING_ON: Record<string, string> = { "today-list": ".wl-main", account: '[role="tab"]' };
 async function check(name: string): Promise<void> {
   // Past entrances, fades and toasts, so that colours are measured at rest.
   await pageAtRest(s.page);
@@ -51,6 +61,7 @@ describe("usable by everyone on every page", () => {
 
       const cut: string[] = [];
       const english: string[] = [];
+      const rings: string[] = [];
       /** Checks the page shown, takes its picture and notes any text it cuts. */
       const look = async (name: string) => {
         await check(`${size}-${name}`);
@@ -59,6 +70,13 @@ describe("usable by everyone on every page", () => {
         cut.push(...(await cutTexts(s.page, shown)).map((c) => `${name}: ${c}`));
         cut.push(...(await hiddenHints(s.page, shown)).map((c) => `${name}: ${c}`));
         english.push(...(await unmarkedEnglish(s.page, shown)).map((c) => `${name}: ${c}`));
+        // A row and a tab, reached by keyboard, show the focus ring.
+        const control = RING_ON[name];
+        if (control) {
+          await tabTo(s.page, control, null);
+          const r = await focusRing(s.page);
+          if (r !== "") rings.push(`${name}: ${r}`);
+        }
       };
 
       /** Opens a page, waits until it shows `ready`, checks it, and goes back to `from`. */
@@ -211,6 +229,7 @@ describe("usable by everyone on every page", () => {
       expect(found).toEqual([]);
       expect(cut).toEqual([]);
       expect(english, "English read as English").toEqual([]);
+      expect(rings, "focus rings").toEqual([]);
     },
     240000,
   );
