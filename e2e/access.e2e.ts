@@ -1,8 +1,9 @@
 import fs from "node:fs";
 import path from "node:path";
-import type { Page, Response } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { advanceDays, requestJson } from "../server/src/testing";
+import { advanceDays } from "../server/src/testing";
+import { arrowTo, CONDITIONS, largerText, spellAll, tabTo, watchBatch } from "./accessDriver";
+import { pageAtRest } from "./atRest";
 import { axeCheck, cutTexts, smallTargets, type Violation } from "./axe";
 import {
   answer,
@@ -15,33 +16,14 @@ import {
   type Shown,
 } from "./engineDriver";
 import { ARTIFACTS, SHOWN_PAGES, screenshot, signedIn, useSession } from "./harness";
+import { WAIT_MS } from "./limits";
 
 const { s, top } = useSession();
 
-interface BatchRecord {
-  word_name: string;
-  meaning: { part: string; content: string }[];
-}
-
-function watchBatch(page: Page): Promise<BatchRecord[]> {
-  return new Promise((resolve) => {
-    const on = async (r: Response) => {
-      if (!r.url().includes("/MobileStudyVocabulary/getVocabulary2")) return;
-      page.off("response", on);
-      resolve(((await r.json()).word_detail ?? []) as BatchRecord[]);
-    };
-    page.on("response", on);
-  });
-}
-
 const found: Violation[] = [];
 async function check(name: string): Promise<void> {
-  // Past entrance animations, so that colours are measured at rest.
-  await s.page.waitForTimeout(700);
-  // A toast that is fading in or out is measured at its passing opacity; wait it out.
-  await s.page
-    .waitForFunction(() => !document.querySelector("ion-toast"), null, { timeout: 5000 })
-    .catch(() => undefined);
+  // Past entrances, fades and toasts, so that colours are measured at rest.
+  await pageAtRest(s.page);
   found.push(...(await axeCheck(s.page, name)));
   const small = await smallTargets(s.page, `${SHOWN_PAGES}, ion-modal`);
   fs.writeFileSync(path.join(ARTIFACTS, `targets-${name}.json`), JSON.stringify(small, null, 2));
@@ -76,45 +58,6 @@ async function learnBatch(checked: Set<string>, onCard?: (c: Shown) => Promise<v
   throw new Error("the tasks did not end");
 }
 
-/** Spells every word of the stage, finding each by the meanings shown. */
-async function spellAll(batch: BatchRecord[], type: (word: string) => Promise<void>): Promise<void> {
-  const key = (rows: { part: string; content: string }[]) =>
-    rows
-      .filter((m) => m.part !== "")
-      .map((m) => `${m.part}|${m.content}`)
-      .join("/");
-  const byMeanings = new Map(batch.map((r) => [key(r.meaning), r.word_name]));
-  let lastKey = "";
-  for (;;) {
-    const view = top().locator('[data-testid="spell-stage"] > .rv-view[data-current]');
-    const state = await Promise.race([
-      top()
-        .getByText("已完成本次学习")
-        .waitFor({ timeout: 20000 })
-        .then(() => "done" as const),
-      (async () => {
-        for (;;) {
-          const k = await view.getAttribute("data-view-key", { timeout: 20000 });
-          if (k !== lastKey && (await view.locator(".sv-entry").count()) > 0) return k as string;
-          await s.page.waitForTimeout(30);
-        }
-      })(),
-    ]);
-    if (state === "done") return;
-    if (lastKey === "") await check("card-spell-vocabulary");
-    lastKey = state;
-    const rows = await view.locator(".sv-mean-row").evaluateAll((els) =>
-      els.map((e) => ({
-        part: e.querySelector(".sv-mean-part")?.textContent ?? "",
-        content: e.querySelector(".sv-mean-content")?.textContent ?? "",
-      })),
-    );
-    const word = byMeanings.get(key(rows));
-    expect(word, `a batch word for ${JSON.stringify(rows)}`).toBeDefined();
-    await type(word as string);
-  }
-}
-
 describe("usable by everyone", () => {
   it("axe finds nothing serious on the login, home, chooser, run cards, result, search and word card", async () => {
     found.length = 0;
@@ -144,7 +87,12 @@ describe("usable by everyone", () => {
     await check("end-dialog");
     expect(await dialogNames()).toContain("是否拼写单词？");
     await s.page.getByText("进入拼写").click();
-    await spellAll(words, (w) => top().locator('[data-testid="spell-stage"] .sv-entry').last().fill(w));
+    await spellAll(
+      s.page,
+      words,
+      (w) => top().locator('[data-testid="spell-stage"] .sv-entry').last().fill(w),
+      () => check("card-spell-vocabulary"),
+    );
     await top().getByTestId("coin-line").waitFor({ timeout: 15000 });
     await check("result");
     await top().getByText("返回首页").click();
@@ -171,7 +119,7 @@ describe("usable by everyone", () => {
     await chooseBook(s.standin.api, token);
     await openHome(2);
     const batch = watchBatch(s.page);
-    await tabTo("ion-button", "开始背单词");
+    await tabTo(s.page, "ion-button", "开始背单词");
     await s.page.keyboard.press("Enter");
     const words = await batch;
 
@@ -182,14 +130,16 @@ describe("usable by everyone", () => {
       kinds.add(card.kind);
       if (card.kind === "select-vocabulary") {
         const meaning = rightMeaning(card.word);
-        await tabTo(".st-option", meaning);
+        // The options are one stop: Tab reaches them, the arrow keys the right one.
+        await tabTo(s.page, ".st-option", null);
+        await arrowTo(s.page, meaning);
         // The focused option shows its ring.
         expect(
           await s.page.evaluate(() => getComputedStyle(document.activeElement as Element).outlineStyle),
         ).toBe("solid");
         await s.page.keyboard.press(steps % 2 === 0 ? "Enter" : " ");
       } else {
-        await tabTo("ion-button", "认识");
+        await tabTo(s.page, "ion-button", "认识");
         await s.page.keyboard.press("Enter");
       }
       const detail = await nextCard(s.page, card.key);
@@ -197,7 +147,7 @@ describe("usable by everyone", () => {
       await expect
         .poll(() => s.page.evaluate(() => document.activeElement?.getAttribute("data-testid") ?? ""))
         .toBe("learn-vocabulary");
-      const presses = await tabTo("ion-button", "下一词");
+      const presses = await tabTo(s.page, "ion-button", "下一词");
       perCard.push({ word: detail.word, presses });
       expect(presses, `Tab presses from the card of ${detail.word} to 下一词`).toBeLessThanOrEqual(3);
       await s.page.keyboard.press("Enter");
@@ -207,42 +157,42 @@ describe("usable by everyone", () => {
     }
     expect(kinds.has("select-vocabulary")).toBe(true);
     fs.writeFileSync(path.join(ARTIFACTS, "keyboard-presses.json"), JSON.stringify(perCard, null, 2));
-    await tabTo("button", "进入拼写");
+    await tabTo(s.page, "button", "进入拼写");
     await s.page.keyboard.press("Enter");
-    await spellAll(words, async (w) => {
-      // The entry has the focus; the keys alone spell the word.
-      await expect
-        .poll(() => s.page.evaluate(() => document.activeElement?.className ?? ""))
-        .toContain("sv-entry");
-      await s.page.keyboard.type(w, { delay: 20 });
-    });
+    await spellAll(
+      s.page,
+      words,
+      async (w) => {
+        // The entry has the focus; the keys alone spell the word.
+        await expect
+          .poll(() => s.page.evaluate(() => document.activeElement?.className ?? ""))
+          .toContain("sv-entry");
+        await s.page.keyboard.type(w, { delay: 20 });
+      },
+      () => check("card-spell-vocabulary"),
+    );
     await top().getByTestId("coin-line").waitFor({ timeout: 15000 });
   }, 180000);
 
-  it.each([
-    ["narrow", { width: 320, height: 568 }, "100%"],
-    ["large-text", { width: 390, height: 844 }, "150%"],
-  ])(
-    "%s: the learning run, the word card and the home show every word",
+  // The run's cards are looked at in every condition above; these are the home, the chooser and
+  // the word card.
+  it.each(CONDITIONS.slice(1))(
+    "%s: the home, the chooser and the word card show every word",
     async (name, size, text) => {
       await s.page.setViewportSize(size);
-      // As a user's larger text setting does: the root size grows, the rem sizes with it.
-      await s.context.addInitScript((t) => {
-        document.addEventListener("DOMContentLoaded", () => {
-          document.documentElement.style.fontSize = t;
-        });
-      }, text);
-      const token = await signedIn(s, name === "narrow" ? "13900000303" : "13900000304");
+      if (text !== "") await largerText(s.context, text);
+      const phones = { narrow: "13900000303", "large-text": "13900000304", "largest-text": "13900000314" };
+      const token = await signedIn(s, phones[name as keyof typeof phones]);
       await chooseBook(s.standin.api, token);
       await openHome(2);
-      await s.page.waitForTimeout(800);
+      await pageAtRest(s.page);
       await screenshot(s.page, `access-${name}-home`);
       const cut: string[] = [];
       cut.push(...(await cutTexts(s.page, ".ion-page:not(.ion-page-hidden) [data-screen=memorize-home]")));
 
       await top().getByText("更换词本").click();
       await top().getByText("学习", { exact: true }).first().waitFor();
-      await s.page.waitForTimeout(800);
+      await pageAtRest(s.page);
       await screenshot(s.page, `access-${name}-chooser`);
       // Every category tab is on the screen, none cut at the edge.
       const tabs = await top()
@@ -252,38 +202,11 @@ describe("usable by everyone", () => {
       await top().getByRole("button", { name: "返回" }).first().click();
       await top().getByText("开始背单词").waitFor();
 
-      await top().getByText("开始背单词").click();
-      let card = await nextCard(s.page);
-      const shot = new Set<string>();
-      for (let steps = 0; steps < 40; steps++) {
-        if (!shot.has(card.kind)) {
-          shot.add(card.kind);
-          await s.page.waitForTimeout(900);
-          await screenshot(s.page, `access-${name}-${card.kind}`);
-          cut.push(...(await cutTexts(s.page, `.rv-view[data-view-key="${card.key}"]`)));
-        }
-        await answer(card, true);
-        const detail = await nextCard(s.page, card.key);
-        if (!shot.has(detail.kind)) {
-          shot.add(detail.kind);
-          await s.page.waitForTimeout(900);
-          await screenshot(s.page, `access-${name}-${detail.kind}`);
-          cut.push(...(await cutTexts(s.page, `.rv-view[data-view-key="${detail.key}"]`)));
-        }
-        await nextWord(detail);
-        const next = await nextCardOrEnd(s.page, detail.key);
-        if (next === null) break;
-        card = next;
-      }
-      await s.page.getByText("完成学习").click();
-      await top().getByText("返回首页").waitFor({ timeout: 15000 });
-      await top().getByText("返回首页").click();
-
       await top().getByText("查询单词").click();
       await top().getByPlaceholder("搜索单词").fill("book");
       await top().getByTestId("search-list").getByText("book", { exact: true }).first().click();
       await top().getByTestId("word-card").getByText("bʊk").first().waitFor();
-      await s.page.waitForTimeout(900);
+      await pageAtRest(s.page);
       await screenshot(s.page, `access-${name}-word-card`);
       cut.push(...(await cutTexts(s.page, '.ion-page:not(.ion-page-hidden) [data-testid="word-card"]')));
 
@@ -303,7 +226,7 @@ describe("usable by everyone", () => {
         .evaluate((c) =>
           (c as unknown as { scrollToBottom: (ms: number) => Promise<void> }).scrollToBottom(0),
         );
-      await s.page.waitForTimeout(500);
+      await pageAtRest(s.page);
       const line = await meaning.boundingBox();
       const fab = await top().locator(".wc-dial-main").boundingBox();
       if (line && fab) expect(line.y + line.height <= fab.y || line.x + line.width <= fab.x).toBe(true);
@@ -351,14 +274,14 @@ describe("usable by everyone", () => {
 
     await s.page.getByRole("tab", { name: "音标" }).click();
     await top().getByText("英式").first().waitFor({ timeout: 15000 });
-    await s.page.waitForTimeout(800);
+    await pageAtRest(s.page);
     await screenshot(s.page, "access-200-phonetic");
     cut.push(...(await clippedLabels()), ...(await cutTexts(s.page, ".phonetic-top")));
 
     await s.page.getByRole("tab", { name: "我的" }).click();
     await top().getByTestId("user-card").click();
     await top().locator("ion-title", { hasText: "用户信息" }).waitFor({ timeout: 15000 });
-    await s.page.waitForTimeout(800);
+    await pageAtRest(s.page);
     await screenshot(s.page, "access-200-profile");
     cut.push(...(await cutTexts(s.page, SHOWN_PAGES)));
     await top().getByRole("button", { name: "返回" }).first().click();
@@ -367,7 +290,7 @@ describe("usable by everyone", () => {
     await s.page.getByRole("tab", { name: "AI助手" }).click();
     await top().getByRole("button", { name: "如何提问" }).click();
     await top().getByText("abandon造句").waitFor({ timeout: 15000 });
-    await s.page.waitForTimeout(800);
+    await pageAtRest(s.page);
     await screenshot(s.page, "access-200-narrow-examples");
     cut.push(...(await clippedLabels()));
     expect(cut).toEqual([]);
@@ -382,7 +305,7 @@ describe("usable by everyone", () => {
     await s.page.goto("/index");
     await top().getByText("立即复习").click();
     await top().getByTestId("llk-board").waitFor();
-    await s.page.getByTestId("tutorial-video").waitFor({ timeout: 5000 });
+    await s.page.getByTestId("tutorial-video").waitFor({ timeout: WAIT_MS });
     await check("tutorial-dialog");
     await s.page.getByText("关闭").click();
     await s.page.getByTestId("tutorial-video").waitFor({ state: "detached" });
@@ -392,7 +315,7 @@ describe("usable by everyone", () => {
     await s.page.evaluate(() => {
       document.documentElement.style.fontSize = "150%";
     });
-    await s.page.waitForTimeout(500);
+    await pageAtRest(s.page);
     await screenshot(s.page, "access-large-text-matching");
     expect(await cutTexts(s.page, '[data-testid="llk-board"]')).toEqual([]);
     const last = top().getByTestId("llk-right").locator("button").last();
@@ -407,7 +330,8 @@ describe("usable by everyone", () => {
     const left = top().getByTestId("llk-left").locator("button").first();
     await left.click();
     await top().getByTestId("llk-right").locator("button").first().click();
-    await s.page.waitForTimeout(1500);
+    // The wrong pair's marks have played out (and a word card has come up, if one does).
+    await pageAtRest(s.page);
     if (await s.page.getByTestId("word-sheet").isVisible()) {
       await s.page.keyboard.press("Escape");
       await s.page.getByTestId("word-sheet").waitFor({ state: "detached" });
@@ -429,199 +353,6 @@ describe("usable by everyone", () => {
     await check("listening-card");
     expect(found).toEqual([]);
   }, 120000);
-
-  it.each([
-    ["phone", { width: 390, height: 844 }, ""],
-    ["narrow", { width: 320, height: 568 }, ""],
-    ["large-text", { width: 390, height: 844 }, "150%"],
-  ])(
-    "%s: axe finds nothing serious on any page a signed-in user reaches",
-    async (size, viewport, text) => {
-      found.length = 0;
-      await s.page.setViewportSize(viewport);
-      if (text !== "") {
-        await s.context.addInitScript((t) => {
-          document.addEventListener("DOMContentLoaded", () => {
-            document.documentElement.style.fontSize = t;
-          });
-        }, text);
-      }
-      const phone = { phone: "13900000306", narrow: "13900000307", "large-text": "13900000308" }[size];
-      const token = await signedIn(s, phone);
-      await chooseBook(s.standin.api, token);
-      const words = await reportBatchLearned(s.standin.api, token, 4);
-      await requestJson(`${s.standin.api}/favorite/addFavorite`, {
-        token,
-        form: { word_name: words[0], from: "mobile" },
-      });
-      await requestJson(`${s.standin.api}/MobileAiFavorite/newAddFavorite`, {
-        token,
-        form: { user_msg: "apple是什么意思", reply_msg: "苹果" },
-      });
-      await s.page.goto("/index");
-      const home = () => top().getByText("开始背单词").waitFor({ timeout: 15000 });
-      await home();
-
-      const cut: string[] = [];
-      /** Checks the page shown, takes its picture and notes any text it cuts. */
-      const look = async (name: string) => {
-        await check(`${size}-${name}`);
-        await screenshot(s.page, `walk-${size}-${name}`);
-        const shown = SHOWN_PAGES;
-        cut.push(...(await cutTexts(s.page, shown)).map((c) => `${name}: ${c}`));
-      };
-
-      /** Opens a page, waits until it shows `ready`, checks it, and goes back to `from`. */
-      const visit = async (
-        name: string,
-        open: () => Promise<unknown>,
-        ready: () => Promise<unknown>,
-        from: () => Promise<unknown>,
-      ) => {
-        const before = s.page.url();
-        try {
-          await open();
-          await expect.poll(() => s.page.url(), { timeout: 15000 }).not.toBe(before);
-          await ready();
-          await top().getByText("加载中...").waitFor({ state: "detached", timeout: 15000 });
-        } catch (e) {
-          throw new Error(`${size}: the page "${name}" could not be reached: ${(e as Error).message}`);
-        }
-        await look(name);
-        await top().getByRole("button", { name: "返回" }).first().click();
-        await from();
-      };
-      const tile = (label: string) => () => top().locator("button", { hasText: label }).first().click();
-      const titled = (title: string) => () =>
-        top().locator("ion-title, .wl-bar-title", { hasText: title }).first().waitFor({ timeout: 15000 });
-      const shows = (t: string) => () =>
-        top().getByText(t, { exact: true }).first().waitFor({ timeout: 15000 });
-
-      const homePages: [string, string, () => Promise<unknown>][] = [
-        ["today-list", "今日学习", shows(words[0])],
-        ["favorites", "生词本", shows(words[0])],
-        ["statistics", "数据统计", shows("数据详情")],
-        ["notes", "我的笔记", titled("我的笔记")],
-        ["saved-sentences", "收藏句子", titled("收藏句子")],
-        ["learned", "已背单词", shows(words[0])],
-        ["wait-review", "等待复习", titled("等待复习")],
-        ["study-book", "在学词本", titled("在学词本")],
-        ["settings", "用户设置", titled("学习设置")],
-        ["export", "导出纸质版", shows("生成PDF")],
-        ["translate", "翻译句子", titled("短语翻译")],
-      ];
-      for (const [name, label, ready] of homePages) await visit(name, tile(label), ready, home);
-
-      // Statistics' own pages.
-      const stats = () => top().getByText("数据详情").first().waitFor({ timeout: 15000 });
-      await tile("数据统计")();
-      await stats();
-      await visit(
-        "data-detail",
-        () => top().getByText("数据详情").first().click(),
-        titled("数据详情"),
-        stats,
-      );
-      await visit(
-        "share-card",
-        () => top().getByRole("button", { name: "分享" }).click(),
-        shows("保存相册"),
-        stats,
-      );
-      await top().getByRole("button", { name: "返回" }).first().click();
-      await home();
-
-      // The chooser and the pages it opens.
-      const chooser = () => top().getByText("搜索词本").waitFor({ timeout: 15000 });
-      await visit("chooser", () => top().getByText("更换词本").click(), chooser, home);
-      await top().getByText("更换词本").click();
-      await chooser();
-      await visit("book-units", () => top().getByText("子单元").first().click(), titled("选择单元"), chooser);
-      await visit(
-        "search-book",
-        () => top().getByText("搜索词本").click(),
-        () => top().getByPlaceholder("词本名称或词本代码").waitFor(),
-        chooser,
-      );
-      const create = () => titled("自定义词本")();
-      await visit(
-        "create-book",
-        () => top().getByText("自定义词本", { exact: true }).click(),
-        create,
-        chooser,
-      );
-      await top().getByText("自定义词本", { exact: true }).click();
-      await create();
-      await visit("book-example", () => top().getByText("查看添加示例").click(), shows("添加示例"), create);
-      await top().getByRole("button", { name: "返回" }).first().click();
-      await chooser();
-      await top().getByRole("button", { name: "返回" }).first().click();
-      await home();
-
-      // The tabs.
-      for (const [name, tab, ready] of [
-        ["assistant", "AI助手", () => top().getByPlaceholder("输入问题...").waitFor({ timeout: 15000 })],
-        ["phonetic-chart", "音标", () => top().getByText("美式").first().waitFor({ timeout: 15000 })],
-        ["account", "我的", () => top().getByTestId("user-card").waitFor({ timeout: 15000 })],
-      ] as const) {
-        await s.page.getByRole("tab", { name: tab }).click();
-        await ready();
-        await look(name);
-      }
-
-      // The assistant's pages.
-      await s.page.getByRole("tab", { name: "AI助手" }).click();
-      const chat = () => top().getByPlaceholder("输入问题...").waitFor({ timeout: 15000 });
-      await chat();
-      const button = (label: string) => () => top().getByRole("button", { name: label }).click();
-      await visit("ai-examples", button("如何提问"), shows("abandon造句"), chat);
-      const favorites = () => top().getByTestId("favorite-row").first().waitFor({ timeout: 15000 });
-      await visit("ai-favorites", button("收藏夹"), favorites, chat);
-      await button("收藏夹")();
-      await favorites();
-      await visit(
-        "ai-favorite-detail",
-        () => top().getByTestId("favorite-row").getByText("apple是什么意思").click(),
-        () => top().getByPlaceholder("请输入标题").waitFor({ timeout: 15000 }),
-        favorites,
-      );
-      await top().getByRole("button", { name: "返回" }).first().click();
-      await chat();
-      await visit("ai-settings", button("AI 设置"), () => top().getByTestId("ai-name-row").waitFor(), chat);
-
-      // The account tab's pages.
-      await s.page.getByRole("tab", { name: "我的" }).click();
-      const account = () => top().getByTestId("user-card").waitFor({ timeout: 15000 });
-      await account();
-      await visit("feedback", () => top().getByText("反馈&建议").click(), titled("反馈&建议"), account);
-      const profile = () => titled("用户信息")();
-      await visit("profile", () => top().getByTestId("user-card").click(), profile, account);
-      await top().getByTestId("user-card").click();
-      await profile();
-      await visit(
-        "coins",
-        () => top().getByRole("button", { name: /^词晶/ }).click(),
-        titled("词晶详情"),
-        profile,
-      );
-      await visit(
-        "privacy",
-        () => top().getByRole("button", { name: "隐私政策" }).click(),
-        titled("隐私条款"),
-        profile,
-      );
-      await visit(
-        "terms",
-        () => top().getByRole("button", { name: "用户协议" }).click(),
-        titled("用户协议"),
-        profile,
-      );
-      fs.writeFileSync(path.join(ARTIFACTS, `cut-${size}.json`), JSON.stringify(cut, null, 2));
-      expect(found).toEqual([]);
-      expect(cut).toEqual([]);
-    },
-    240000,
-  );
 });
 
 /** The accessible names of the open dialogs (Ionic's dialog element sits in the modal's shadow root). */
@@ -631,22 +362,4 @@ function dialogNames(): Promise<string[]> {
       (m) => m.shadowRoot?.querySelector('[role="dialog"]')?.getAttribute("aria-label") ?? "",
     ),
   );
-}
-
-/** Presses Tab until the focused element matches `selector` and reads `text`; answers the presses. */
-async function tabTo(selector: string, text: string): Promise<number> {
-  for (let i = 1; i <= 40; i++) {
-    await s.page.keyboard.press("Tab");
-    const ok = await s.page.evaluate(
-      ([sel, want]) => {
-        const el = document.activeElement;
-        if (!el?.matches(sel)) return false;
-        const label = el.querySelector(".st-option-mean")?.textContent ?? el.textContent ?? "";
-        return label.trim() === want;
-      },
-      [selector, text] as const,
-    );
-    if (ok) return i;
-  }
-  throw new Error(`Tab never reached ${text}`);
 }

@@ -36,6 +36,7 @@ import {
 import { isResultPage, provideFirstChunkPages, reloadPage } from "./pages";
 import InitScreen, { type StartState } from "./screens/Common/InitScreen";
 import LoginScreen from "./screens/Common/LoginScreen";
+import { focusEnteredPages, focusWhenDrawn } from "./untils/focusOnEnter";
 import { onceBack } from "./untils/onceBack";
 import { whenIdle } from "./untils/whenIdle";
 
@@ -136,6 +137,10 @@ function Rooted({
   const page = useRef<HTMLElement>(null);
   useShownAtOnce(page);
   useEffect(() => onRootOpened((r) => r === route && setGeneration((g) => g + 1)), [route]);
+  // A cleared stack that lands on this route builds it anew without an entrance of its own.
+  useEffect(() => {
+    if (generation > 0 && page.current) focusWhenDrawn(page.current);
+  }, [generation]);
   const retry = () => {
     onRetry?.();
     setGeneration((g) => g + 1);
@@ -281,6 +286,7 @@ export function AppRoutes({ start, shown = false }: { start?: StartState | null;
     startShown: false,
     firstPageShown: false,
   }));
+  useEffect(() => focusEnteredPages(), []);
   return (
     <AppRunContext.Provider value={run}>
       <RouterBridge />

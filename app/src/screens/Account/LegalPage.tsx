@@ -2,6 +2,7 @@ import { IonContent } from "@ionic/react";
 import { CommonStyle } from "../../untils/CommonStyle";
 import { BackAppBar } from "../Common/BackAppBar";
 import "./account.css";
+import { MixedText } from "../../untils/MixedText";
 
 /** One fixed text under a back-arrow app bar, scrolled as one block. */
 export function LegalPage({ title, text }: { title: string; text: string }) {
@@ -18,7 +19,7 @@ export function LegalPage({ title, text }: { title: string; text: string }) {
           tabIndex={0}
           style={{ color: CommonStyle.fontMainColor() }}
         >
-          {text}
+          <MixedText text={text} />
         </div>
       </IonContent>
     </>

@@ -50,7 +50,7 @@ function NoteRow({ item, list }: { item: NoteItem; list: PagedListHandle<NoteIte
       <div lang="en" className="wl-word" style={{ color: CommonStyle.fontMainColor() }}>
         {item.word_name}
       </div>
-      <div className="wl-mean" style={{ color: CommonStyle.fontMainColor() }}>
+      <div className="wl-mean" data-one-line style={{ color: CommonStyle.fontMainColor() }}>
         {item.note}
       </div>
       <div className="wl-note-foot">

@@ -31,6 +31,7 @@ import {
   statusAfter,
 } from "./widget/favoriteRules";
 import "./widget/favorite.css";
+import { MixedText } from "../../untils/MixedText";
 
 const FAILED = "网络异常，请稍后再试";
 
@@ -168,7 +169,7 @@ export default function AiFavoriteScreen() {
                   <button type="button" className="fav-main" onClick={() => void open(row)}>
                     <div className="fav-line">
                       <span className="fav-title" style={{ color: CommonStyle.fontMainColor() }}>
-                        {row.user_msg}
+                        <MixedText text={row.user_msg} />
                       </span>
                       <span className="fav-date" style={{ color: CommonStyle.fontSecondColor() }}>
                         {row.date}
@@ -205,11 +206,11 @@ export default function AiFavoriteScreen() {
         {status === LOADING_MORE && (
           <div className="fav-footer">
             <IonSpinner name="crescent" style={{ width: 16, height: 16 }} />
-            Loading...
+            <span lang="en">Loading...</span>
           </div>
         )}
         {status === COMPLETE && page > 1 && (
-          <div className="fav-footer" style={{ color: CommonStyle.fontSecondColor() }}>
+          <div className="fav-footer" lang="en" style={{ color: CommonStyle.fontSecondColor() }}>
             - THE END -
           </div>
         )}

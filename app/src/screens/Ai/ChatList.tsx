@@ -150,14 +150,14 @@ export default function ChatList() {
                 <StaticAnswer key={t} text={t} name={look.name} assistAvatar={look.assistAvatar} />
               ))}
             {marker === "top" && (
-              <div className="ai-marker" style={{ color: CommonStyle.fontSecondColor() }}>
+              <div className="ai-marker" lang="en" style={{ color: CommonStyle.fontSecondColor() }}>
                 - THE TOP -
               </div>
             )}
             {marker === "loading" && (
               <div className="ai-marker" style={{ color: CommonStyle.fontSecondColor() }}>
                 <IonSpinner name="crescent" style={{ width: 16, height: 16 }} />
-                Loading...
+                <span lang="en">Loading...</span>
               </div>
             )}
             {marker === null && history.failed && (

@@ -8,6 +8,7 @@ import { CommonDailog } from "../../untils/CommonDailog";
 import { CommonStyle } from "../../untils/CommonStyle";
 import type { FavoriteResult } from "./widget/favoriteRules";
 import "./widget/favorite.css";
+import "../Common/appBar.css";
 import { DialogButtons } from "../../untils/DialogButtons";
 
 const FAILED = "网络异常，请稍后再试";
@@ -85,7 +86,9 @@ export default function FavoriteDetailScreen({ record }: { record: AiFavorite })
               <IonIcon slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
-          <IonTitle>详情</IonTitle>
+          <IonTitle>
+            <span className="app-bar-title">详情</span>
+          </IonTitle>
           <IonButtons slot="end">
             <IonButton aria-label="删除" data-testid="fav-delete" onClick={remove}>
               <IonIcon slot="icon-only" icon={trashOutline} />

@@ -1,4 +1,5 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from "@ionic/react";
+import "../Common/appBar.css";
 import { arrowBack, helpCircleOutline, settingsOutline, starOutline } from "ionicons/icons";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { AiCache } from "../../cache/AiCache";
@@ -59,7 +60,9 @@ export default function NewAiIndex({ entry }: { entry: string }) {
               </IonButton>
             </IonButtons>
           )}
-          <IonTitle data-testid="ai-title">{name}</IonTitle>
+          <IonTitle data-testid="ai-title">
+            <span className="app-bar-title">{name}</span>
+          </IonTitle>
           <IonButtons slot="end">
             <IonButton aria-label="如何提问" onClick={() => void push("AiExampleScreen", {})}>
               <IonIcon slot="icon-only" icon={helpCircleOutline} />

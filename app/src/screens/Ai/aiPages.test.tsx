@@ -98,7 +98,11 @@ describe("saved answers", () => {
     expect(rows()[0]).toHaveTextContent("A");
     expect(rows()[1]).toHaveTextContent("第");
 
-    fireEvent.click(within(rows()[0]).getByText("apple是什么意思"));
+    fireEvent.click(
+      within(rows()[0]).getByText(
+        (_, el) => el?.className === "fav-title" && el.textContent === "apple是什么意思",
+      ),
+    );
     const title = await waitFor(() => top().getByPlaceholderText("请输入标题"));
     expect(top().getByPlaceholderText("请输入内容")).toHaveValue("苹果");
     fireEvent.change(title, { target: { value: "" } });

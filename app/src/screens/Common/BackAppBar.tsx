@@ -2,6 +2,7 @@ import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from 
 import { arrowBack } from "ionicons/icons";
 import type { ReactNode } from "react";
 import { pop } from "../../navigation";
+import "./appBar.css";
 
 /** A pushed page's app bar: the back arrow, a title (or own content in its place), then end buttons. */
 export function BackAppBar({
@@ -21,7 +22,11 @@ export function BackAppBar({
             <IonIcon slot="icon-only" icon={arrowBack} />
           </IonButton>
         </IonButtons>
-        {title !== undefined && <IonTitle>{title}</IonTitle>}
+        {title !== undefined && (
+          <IonTitle>
+            <span className="app-bar-title">{title}</span>
+          </IonTitle>
+        )}
         {children}
         {end !== undefined && <IonButtons slot="end">{end}</IonButtons>}
       </IonToolbar>

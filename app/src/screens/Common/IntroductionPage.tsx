@@ -21,7 +21,7 @@ export function IntroductionPage(props: {
         style={{ width: 300, maxWidth: "100%", height: 300, objectFit: "contain" }}
       />
       <div style={{ alignSelf: "stretch", color: CommonStyle.fontMainColor() }}>
-        <div style={{ fontSize: "1.5rem", fontWeight: 600, marginBottom: 8 }}>{props.title}</div>
+        <h1 style={{ fontSize: "1.5rem", fontWeight: 600, margin: "0 0 8px" }}>{props.title}</h1>
         <div style={{ fontSize: "1rem", lineHeight: 1.5 }}>{props.text}</div>
       </div>
       <div

@@ -41,7 +41,9 @@ function showPrivacyDialog(
       <div className="privacy-dialog">
         <div className="privacy-scroll">
           <p>1.《隐私政策》中关于个人设备用户信息的手机和使用的说明</p>
-          <p>2.《隐私政策》中与第三方SDK类服务商数据共享、相关信息收集和使用说明</p>
+          <p>
+            2.《隐私政策》中与第三方<span lang="en">SDK</span>类服务商数据共享、相关信息收集和使用说明
+          </p>
           <p style={{ color: CommonStyle.fontSecondColor() }}>
             阅读完整的
             <button type="button" className="login-link" onClick={() => on.aside(openPrivacy)}>

@@ -79,6 +79,10 @@ function top() {
   return within(pages[pages.length - 1]);
 }
 
+/** A unit's row name, whose English part is marked as such inside it. */
+const unitName = (name: string) => (_: string, el: Element | null) =>
+  el?.classList.contains("unit-name") === true && el.textContent === name;
+
 /** Waits until the page on top shows the text (the top page changes while waiting). */
 function onTop(text: string, selector?: string) {
   return waitFor(() => top().getByText(text, selector ? { selector } : {}), { timeout: 3000 });
@@ -175,14 +179,14 @@ describe("memorize home against the stand-in", () => {
     await openHome();
     await waitFor(() => expect(sent("/MobileStudyVocabulary/getStudyDetail")).toBe(1));
     fireEvent.click(top().getByText("开始背单词"));
-    await onTop("learning run", "ion-title");
+    await onTop("learning run", "ion-title .app-bar-title");
     new VocabularyManage().saveNeedToGetData(true); // a finished run sets it
     pop(); // the system back
     await waitFor(() => expect(sent("/MobileStudyVocabulary/getStudyDetail")).toBe(2));
     await onTop("更换词本");
 
     fireEvent.click(top().getByText("立即复习"));
-    await onTop("review run", "ion-title");
+    await onTop("review run", "ion-title .app-bar-title");
     new VocabularyManage().saveNeedToGetData(true);
     pop();
     await waitFor(() => expect(sent("/MobileStudyVocabulary/getStudyDetail")).toBe(3));
@@ -190,7 +194,7 @@ describe("memorize home against the stand-in", () => {
 
     new VocabularyManage().saveNeedToGetData(true);
     fireEvent.click(top().getByText("已背单词"));
-    await onTop("learned words", "ion-title");
+    await onTop("learned words", "ion-title .app-bar-title");
     pop(); // the system back
     await onTop("更换词本");
     await new Promise((r) => setTimeout(r, 200));
@@ -268,16 +272,16 @@ describe("word books against the stand-in", () => {
   it("units chosen are sent in list order and confirmed; none chosen sends nothing", async () => {
     await st.signIn("13800000011");
     renderApp("/dev/book-unit");
-    await screen.findByText("Unit 1 动物与水果");
+    await screen.findByText(unitName("Unit 1 动物与水果"));
     expect(screen.getAllByText("8 单词")).toHaveLength(5);
     fireEvent.click(screen.getByText("立即学习"));
     await waitFor(() => expect(toasts).toContain("请至少选择一个单元"));
     expect(sent("/MobileBook/changeBookUnit")).toBe(0);
 
-    fireEvent.click(screen.getByText("Unit 3 学校与文具"));
-    fireEvent.click(screen.getByText("Unit 1 动物与水果"));
-    fireEvent.click(screen.getByText("Unit 2 食物与饮料"));
-    fireEvent.click(screen.getByText("Unit 2 食物与饮料"));
+    fireEvent.click(screen.getByText(unitName("Unit 3 学校与文具")));
+    fireEvent.click(screen.getByText(unitName("Unit 1 动物与水果")));
+    fireEvent.click(screen.getByText(unitName("Unit 2 食物与饮料")));
+    fireEvent.click(screen.getByText(unitName("Unit 2 食物与饮料")));
     fireEvent.click(screen.getByText("立即学习"));
     fireEvent.click(screen.getByText("立即学习"));
     await waitFor(() => expect(toasts).toContain("设置成功！"));

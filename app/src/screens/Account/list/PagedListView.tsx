@@ -12,6 +12,7 @@ import { CommonStyle } from "../../../untils/CommonStyle";
 import type { FooterState } from "./pagedList";
 import type { PagedListHandle } from "./usePagedList";
 import "./list.css";
+import { MixedText } from "../../../untils/MixedText";
 
 /** Pull (or scroll) this close to an end to start a reload or a load. */
 export const TRIGGER_DISTANCE = 70;
@@ -138,7 +139,9 @@ export function ListFooter({ state, onLoad }: { state: FooterState; onLoad: () =
         ) : (
           icon && <IonIcon icon={icon} />
         )}
-        <span>{FOOTER_TEXT[state]}</span>
+        <span>
+          <MixedText text={FOOTER_TEXT[state]} />
+        </span>
       </button>
       <IonInfiniteScroll
         threshold={`${TRIGGER_DISTANCE}px`}

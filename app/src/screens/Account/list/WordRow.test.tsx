@@ -64,7 +64,9 @@ describe("word row", () => {
     render(
       <WordRow item={item} showLevel={showLevel} second={{ icon: star, label: "x", onTap: () => {} }} />,
     );
-    expect(screen.getByText("n. 苹果")).toBeInTheDocument();
+    // The part of speech is marked as English inside the line.
+    expect(document.querySelector(".wl-mean")).toHaveTextContent("n. 苹果");
+    expect(document.querySelector('.wl-mean [lang="en"]')).toHaveTextContent("n.");
     expect(screen.queryAllByTestId("spell-level").length).toBe(bars);
   });
 

@@ -3,6 +3,7 @@ import { volumeHigh } from "ionicons/icons";
 import { lightImpact } from "../../../platform/haptics";
 import type { WordListItem } from "../../../services/types";
 import { CommonStyle } from "../../../untils/CommonStyle";
+import { MixedText } from "../../../untils/MixedText";
 import { MyAudioManage } from "../../../untils/MyAudioManage";
 import { showWordDetail } from "../../../untils/ShowWordDetail";
 import { tapNotDrag } from "../../../untils/tapNotDrag";
@@ -49,8 +50,8 @@ export function WordRow({
         <div lang="en" className="wl-word" style={{ color: CommonStyle.fontMainColor() }}>
           {item.word_name}
         </div>
-        <div className="wl-mean" style={{ color: CommonStyle.fontSecondColor() }}>
-          {meanLine(item)}
+        <div className="wl-mean" data-one-line style={{ color: CommonStyle.fontSecondColor() }}>
+          <MixedText text={meanLine(item)} />
         </div>
         {showLevel && <SpellLevelBar level={item.spell_level} />}
       </button>

@@ -6,6 +6,7 @@ import { Common } from "../../../untils/Common";
 import { CommonStyle } from "../../../untils/CommonStyle";
 import { INTERRUPTED } from "./chatRules";
 import "./chat.css";
+import { MixedText } from "../../../untils/MixedText";
 
 export const USER_AVATAR_ASSET = "assets/images/common/default.png";
 export const ASSIST_AVATAR_ASSET = "assets/images/logo-yuan.png";
@@ -29,7 +30,7 @@ export function Avatar({ avatarKey, asset, label }: { avatarKey: string; asset: 
   );
 }
 
-/** Plain text in a bubble; line breaks kept, never read as markup. */
+/** Plain text in a bubble; line breaks kept, never read as markup; its English read as English. */
 export function Bubble(props: {
   role: "user" | "assistant";
   children: ReactNode;
@@ -49,7 +50,7 @@ export function Bubble(props: {
       data-testid={props.testId}
       data-selected={props.selected ? "true" : undefined}
     >
-      {props.children}
+      {typeof props.children === "string" ? <MixedText text={props.children} /> : props.children}
     </div>
   );
 }

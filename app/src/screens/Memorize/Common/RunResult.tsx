@@ -121,9 +121,16 @@ export function RunResult({
   onContinue,
 }: RunResultProps) {
   const { state, retry } = useRunReport(report);
+  const outcome = useRef<HTMLIonContentElement>(null);
+  // The loading view goes with the control that had the focus: the outcome takes it.
+  useEffect(() => {
+    if (state.kind === "sending") return;
+    const a = document.activeElement;
+    if (!a || a === document.body) outcome.current?.querySelector<HTMLElement>("[data-page-focus]")?.focus();
+  }, [state.kind]);
   return (
     <>
-      <IonContent>
+      <IonContent ref={outcome}>
         {state.kind === "sending" && (
           <CatLoading
             text="提交学习数据中..."
@@ -133,7 +140,9 @@ export function RunResult({
         )}
         {state.kind === "failed" && (
           <div className="rr-body" data-testid="report-failed">
-            <div className="rr-failed-text">{state.text}</div>
+            <div className="rr-failed-text" data-page-focus tabIndex={-1}>
+              {state.text}
+            </div>
             <div className="rr-kept-text" style={{ color: CommonStyle.fontSecondColor() }}>
               {KEPT_TEXT}
             </div>
@@ -149,7 +158,7 @@ export function RunResult({
             <div className="rr-rise" style={rise(1)}>
               <CoinLine info={state.coins} />
             </div>
-            <h2 className="rr-rise rr-heading" style={rise(2)}>
+            <h2 className="rr-rise rr-heading" style={rise(2)} data-page-focus tabIndex={-1}>
               {heading}
             </h2>
             <div className="rr-rise rr-motto" style={{ ...rise(3), color: CommonStyle.fontSecondColor() }}>

@@ -176,7 +176,7 @@ export function SearchWordWidget() {
                 {String(row.word_type)}
               </span>
             )}
-            <span className="sw-means" style={{ color: CommonStyle.fontSecondColor() }}>
+            <span className="sw-means" data-one-line style={{ color: CommonStyle.fontSecondColor() }}>
               {String(row.means ?? "")}
             </span>
           </button>

@@ -129,7 +129,7 @@ export default function SelectBook({ mode }: { mode: SelectBookMode }) {
               <IonIcon slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
-          <div style={{ display: "flex", alignItems: "center", gap: 4, paddingRight: 4 }}>
+          <div className="book-bar-tools">
             <button
               type="button"
               className="book-search-box hit-44"

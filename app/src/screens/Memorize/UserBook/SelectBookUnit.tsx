@@ -10,6 +10,7 @@ import { CommonStyle } from "../../../untils/CommonStyle";
 import { BackAppBar } from "../../Common/BackAppBar";
 import CatLoading from "../../Common/CatLoading";
 import "../memorize.css";
+import { MixedText } from "../../../untils/MixedText";
 import { type CheckedUnit, checkedUnitIds, UNITS_FAILED, unitOutcome } from "./bookRules";
 
 /** Picks which units of one word book to study. */
@@ -103,7 +104,7 @@ export default function SelectBookUnit({ bookId }: { bookId: string }) {
                   style={{ pointerEvents: "none" }}
                 />
                 <span className="unit-name" style={{ color: CommonStyle.fontMainColor() }}>
-                  {u.unit_name}
+                  <MixedText text={String(u.unit_name ?? "")} />
                 </span>
                 <span className="unit-amount" style={{ color: CommonStyle.fontSecondColor() }}>
                   {u.word_amount} 单词

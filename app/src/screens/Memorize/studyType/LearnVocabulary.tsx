@@ -305,7 +305,9 @@ export function LearnVocabulary({
                   setSelected(-1);
                 }}
               />
-              <span className="st-phrase-cn">{String(p.chinese ?? "")}</span>
+              <span className="st-phrase-cn" data-one-line>
+                {String(p.chinese ?? "")}
+              </span>
             </div>
           ))}
         </div>

@@ -53,7 +53,6 @@ describe("SelectVocabulary", () => {
       renderCard(<SelectVocabulary wordDetail={record()} callback={cb} />);
       const options = screen.getAllByRole("button").filter((b) => b.classList.contains("st-option"));
       expect(options).toHaveLength(3);
-      for (const o of options) expect(o.tabIndex).toBe(0);
       fireEvent.keyDown(option(text), { key });
       expect(option(text).dataset.state).toBe(said === "正确" ? "right" : "wrong");
       // Answered options are plain text now, and say which they were.
@@ -63,6 +62,23 @@ describe("SelectVocabulary", () => {
       expect(lastAnnouncement()).toBe(told);
     },
   );
+
+  it("makes the options one Tab stop ahead of the pronunciation row, moved through by the arrow keys", () => {
+    renderCard(<SelectVocabulary wordDetail={record()} callback={vi.fn()} />);
+    const options = screen.getAllByRole("button").filter((b) => b.classList.contains("st-option"));
+    expect(options.map((o) => o.tabIndex)).toEqual([0, -1, -1]);
+    // Every other control of the card comes after the options in the document, so after them for Tab.
+    const stops = [...document.querySelectorAll<HTMLElement>('[tabindex="0"], button, ion-button')];
+    expect(stops.indexOf(options[0])).toBe(0);
+    options[0].focus();
+    fireEvent.keyDown(options[0], { key: "ArrowDown" });
+    expect(document.activeElement).toBe(options[1]);
+    expect(options.map((o) => o.tabIndex)).toEqual([-1, 0, -1]);
+    fireEvent.keyDown(options[1], { key: "End" });
+    expect(document.activeElement).toBe(options[2]);
+    fireEvent.keyDown(options[2], { key: "ArrowUp" });
+    expect(document.activeElement).toBe(options[1]);
+  });
 
   it("reports true 200 ms after a right pick, without a sound, and once", () => {
     const cb = vi.fn();

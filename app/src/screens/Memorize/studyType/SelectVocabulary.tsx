@@ -1,11 +1,12 @@
 import { IonButton } from "@ionic/react";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useId, useRef, useState } from "react";
 import { heavyImpact, lightImpact } from "../../../platform/haptics";
 import type { ChoiceOption, WordDetail } from "../../../services/types";
 import { WordService } from "../../../services/WordService";
 import { announce, pressable } from "../../../untils/a11y";
 import { MyAudioManage } from "../../../untils/MyAudioManage";
 import { showWordDetail } from "../../../untils/ShowWordDetail";
+import { useRoving } from "../../../untils/useRoving";
 import { PronunciationWidget } from "../Common/PronunciationWidget";
 import { CardBottomBar, CardFrame, initialScore, WordHeadRow } from "./cardParts";
 import "./optionStates.css";
@@ -47,6 +48,8 @@ export function SelectVocabulary({
   const reported = useRef(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const word = String(wordDetail.word_name ?? "");
+  const promptId = useId();
+  const roving = useRoving(options.length);
 
   useEffect(() => () => clearTimeout(timer.current), []);
 
@@ -106,52 +109,60 @@ export function SelectVocabulary({
       }
     >
       <WordHeadRow word={word} score={score} />
-      <PronunciationWidget word={word} symbol={wordDetail.symbol ?? {}} source="select_vocabulary" />
+      {/* Before the pronunciation row in the focus order (drawn below it): Tab reaches the options first. */}
       <div className="st-options">
         {options.length === 0 ? (
           <NoOptions word={word} onSkip={() => report(true)} />
         ) : (
           <>
-            <div className="st-secondary-text">请从以下选项中选择正确词义</div>
-            {options.map((o, i) => {
-              const state =
-                answered && o.is_correct === true ? "right" : answered && i === picked ? "wrong" : "none";
-              return (
-                <div
-                  key={`${o.word_name}|${o.content}`}
-                  className="st-option"
-                  data-state={state}
-                  // Answered options are no longer buttons: they only say which one was right.
-                  {...(answered ? {} : pressable(() => pick(i)))}
-                >
-                  <div className="st-option-label" lang={state === "none" ? undefined : "en"}>
-                    {state === "none" ? o.type : o.word_name}
+            <div className="st-secondary-text" id={promptId}>
+              请从以下选项中选择正确词义
+            </div>
+            {/* One stop for Tab; the arrow keys move between the options. */}
+            <div className="st-option-list" role="group" aria-labelledby={promptId} {...roving.group}>
+              {options.map((o, i) => {
+                const state =
+                  answered && o.is_correct === true ? "right" : answered && i === picked ? "wrong" : "none";
+                return (
+                  <div
+                    key={`${o.word_name}|${o.content}`}
+                    className="st-option"
+                    data-state={state}
+                    // Answered options are no longer buttons: they only say which one was right.
+                    {...(answered ? {} : { ...pressable(() => pick(i)), ...roving.item(i) })}
+                  >
+                    <div className="st-option-label" lang="en">
+                      {state === "none" ? o.type : o.word_name}
+                    </div>
+                    <div className="st-option-mean-row">
+                      <span className="st-option-mean" data-one-line>
+                        {o.content}
+                      </span>
+                      {state !== "none" && (
+                        <span className="visually-hidden">{state === "right" ? "正确" : "错误"}</span>
+                      )}
+                      {answered && !right && (
+                        <button
+                          type="button"
+                          className="st-option-detail hit-44"
+                          aria-label={`${String(o.word_name ?? "")} 详细`}
+                          onClick={(e) => {
+                            e.stopPropagation();
+                            showWordDetail(String(o.word_name ?? ""));
+                          }}
+                        >
+                          详细
+                        </button>
+                      )}
+                    </div>
                   </div>
-                  <div className="st-option-mean-row">
-                    <span className="st-option-mean">{o.content}</span>
-                    {state !== "none" && (
-                      <span className="visually-hidden">{state === "right" ? "正确" : "错误"}</span>
-                    )}
-                    {answered && !right && (
-                      <button
-                        type="button"
-                        className="st-option-detail hit-44"
-                        aria-label={`${String(o.word_name ?? "")} 详细`}
-                        onClick={(e) => {
-                          e.stopPropagation();
-                          showWordDetail(String(o.word_name ?? ""));
-                        }}
-                      >
-                        详细
-                      </button>
-                    )}
-                  </div>
-                </div>
-              );
-            })}
+                );
+              })}
+            </div>
           </>
         )}
       </div>
+      <PronunciationWidget word={word} symbol={wordDetail.symbol ?? {}} source="select_vocabulary" />
     </CardFrame>
   );
 }

@@ -136,7 +136,9 @@ export function SoundVocabulary({ wordDetail, callback }: { wordDetail: WordDeta
             // biome-ignore lint/suspicious/noArrayIndexKey: meanings have no id
             <div key={i} className="pt-mean-row">
               <span className="pt-mean-part">{m.part}</span>
-              <span className="pt-mean-content">{stripBrackets(String(m.content ?? ""))}</span>
+              <span className="pt-mean-content" data-one-line>
+                {stripBrackets(String(m.content ?? ""))}
+              </span>
             </div>
           ))}
       </div>

@@ -149,7 +149,9 @@ export function SpellVocabulary({ wordDetail, callback }: SpellVocabularyProps) 
             // biome-ignore lint/suspicious/noArrayIndexKey: meanings have no id
             <div key={i} className="sv-mean-row">
               <span className="sv-mean-part">{m.part}</span>
-              <span className="sv-mean-content">{String(m.content ?? "")}</span>
+              <span className="sv-mean-content" data-one-line>
+                {String(m.content ?? "")}
+              </span>
             </div>
           ))}
       </div>

@@ -1,7 +1,6 @@
 import { type ReactNode, useEffect, useRef } from "react";
-import Skeleton from "react-loading-skeleton";
-import "react-loading-skeleton/dist/skeleton.css";
 import { afterNextPaint } from "../../../untils/afterPaint";
+import { useScrollStop } from "../../../untils/useScrollStop";
 import "./studyType.css";
 
 /** The headword with, when the run keeps a score, the three-step indicator beside it. */
@@ -28,19 +27,12 @@ export function initialScore(record: object): number | null {
   return typeof score === "number" ? score : null;
 }
 
-/** A rounded placeholder over which a primary-tinted highlight sweeps, one sweep every 3 s. */
+/**
+ * A rounded placeholder over which a primary-tinted highlight sweeps, one sweep every 3 s. It is
+ * the card's look for a hidden text, not a loading view, so it is drawn here rather than as one.
+ */
 export function ShimmerBar({ height, width = "100%" }: { height: number; width?: number | string }) {
-  return (
-    <div className="st-shimmer" style={{ width }} data-testid="shimmer">
-      <Skeleton
-        height={height}
-        borderRadius={6}
-        duration={3}
-        baseColor="var(--st-shimmer-base)"
-        customHighlightBackground="linear-gradient(60deg, transparent 0%, var(--st-shimmer-highlight) 50%, transparent 100%)"
-      />
-    </div>
-  );
+  return <div className="st-shimmer" style={{ width, height }} data-testid="shimmer" aria-hidden="true" />;
 }
 
 /** The bar at the foot of a card, on the secondary-container colour. */
@@ -65,6 +57,8 @@ export function CardFrame({
   actionsFirst?: boolean;
 }) {
   const ref = useRef<HTMLDivElement>(null);
+  const body = useRef<HTMLDivElement>(null);
+  useScrollStop(body);
   // After the card's first frame: a focus move inside the answer tap would force the new card's
   // style and layout there. A card that put the focus on its own entry keeps it there.
   useEffect(
@@ -83,7 +77,9 @@ export function CardFrame({
       tabIndex={-1}
     >
       {actionsFirst && bottom}
-      <div className="st-body">{children}</div>
+      <div className="st-body" ref={body}>
+        {children}
+      </div>
       {!actionsFirst && bottom}
     </div>
   );

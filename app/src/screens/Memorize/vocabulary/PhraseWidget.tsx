@@ -16,7 +16,7 @@ export function PhraseWidget({ phrases }: { phrases: PhraseEntry[] }) {
           wordStyle={{ color: CommonStyle.fontMainColor() }}
           onWord={showWordDetail}
         />
-        <span className="app-phrase-chinese" style={{ color: CommonStyle.fontSecondColor() }}>
+        <span className="app-phrase-chinese" data-one-line style={{ color: CommonStyle.fontSecondColor() }}>
           {String(p.chinese ?? "")}
         </span>
       </div>

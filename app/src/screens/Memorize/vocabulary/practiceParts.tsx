@@ -1,12 +1,11 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from "@ionic/react";
 import { arrowBack } from "ionicons/icons";
 import type { ReactNode } from "react";
-import Skeleton from "react-loading-skeleton";
-import "react-loading-skeleton/dist/skeleton.css";
 import { pop } from "../../../navigation";
 import { pressable } from "../../../untils/a11y";
 import { CommonStyle } from "../../../untils/CommonStyle";
 import { createToast } from "../../../untils/toast";
+import { ShimmerBar } from "../studyType/cardParts";
 import "./practice.css";
 
 /** A hidden-meaning box: the hint under a primary sweep (opacity 0.3) every 3 s. */
@@ -28,13 +27,7 @@ export function MeaningPlaceholder({
       data-testid="meaning-placeholder"
       {...pressable(onTap)}
     >
-      <Skeleton
-        height={80}
-        borderRadius={6}
-        duration={3}
-        baseColor="var(--md-sys-color-secondary-container, #dde3f7)"
-        customHighlightBackground="linear-gradient(60deg, transparent 0%, color-mix(in srgb, var(--md-sys-color-primary, #4a6cf7) 30%, transparent) 50%, transparent 100%)"
-      />
+      <ShimmerBar height={80} />
       <div className="pr-placeholder-text" style={{ color: textColor }}>
         {text}
       </div>
