@@ -25,7 +25,7 @@ async function unrestInPage(): Promise<string[]> {
   const why: string[] = [];
   if (document.fonts.status !== "loaded") why.push("fonts loading");
   for (const a of document.getAnimations()) {
-    if (a.playState !== "running" && a.playState !== "pending" && !a.pending) continue;
+    if (a.playState !== "running" && !a.pending) continue;
     // A looping animation (a spinner, the skeleton's shimmer) never ends; what it stands for is
     // checked below by the views that carry it.
     if (a.effect?.getComputedTiming().endTime === Number.POSITIVE_INFINITY) continue;
