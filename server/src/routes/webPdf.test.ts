@@ -206,13 +206,13 @@ describe("drawing the export PDF", () => {
       }
       const stats = pdfDrawerOf(busy.ctx)?.stats as NonNullable<ReturnType<typeof pdfDrawerOf>>["stats"];
       const big = fetch(`${busy.url}/web/pdf/Big0000001`);
-      await expect.poll(() => stats.active, { timeout: 10_000 }).toBe(1);
+      await expect.poll(() => stats.active).toBe(1);
       // The drawing takes seconds; the API answers meanwhile.
       expect((await c.get("/user/hello")).flag).toBe(100);
       expect(stats.draws).toBe(0);
 
       const waiting = fetch(`${busy.url}/web/pdf/Small00001`);
-      await expect.poll(() => stats.waiting, { timeout: 10_000 }).toBe(1);
+      await expect.poll(() => stats.waiting).toBe(1);
       const refused = await fetch(`${busy.url}/web/pdf/Small00002`);
       expect(refused.status).toBe(503);
       expect(refused.headers.get("retry-after")).toBe(String(BUSY_RETRY_AFTER));
@@ -226,5 +226,5 @@ describe("drawing the export PDF", () => {
     } finally {
       await busy.close();
     }
-  }, 60_000);
+  });
 });
