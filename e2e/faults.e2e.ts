@@ -311,16 +311,42 @@ describe("no success that did not happen, no tap on the wrong card", () => {
     await learner("13900001532", 3);
     await toDetailCard();
     const leaving = await shown().getAttribute("data-view-key");
+    // The switch runs ten times slower than drawn, as on a machine too busy to keep its pace: the
+    // incoming card must wait for its own slide, however long the slide takes.
+    const cdp = await s.context.newCDPSession(s.page);
+    await cdp.send("Animation.enable");
+    await cdp.send("Animation.setPlaybackRate", { playbackRate: 0.1 });
     await shown().getByText("下一词", { exact: true }).click();
-    // Where the incoming card's "看答案" is about to be, 150 ms after the tap on "下一词".
     const incoming = top().locator(`.rv-view[data-current]:not([data-view-key="${leaving}"])`);
     const button = incoming.getByText("看答案", { exact: true });
     await button.waitFor({ state: "attached" });
-    await s.page.waitForTimeout(150);
+    // A third of the way into the slide (its time, not the clock's), the second tap lands on
+    // "看答案"; the page notes whether the slide was still running when the tap came.
+    const slideDone = () =>
+      incoming.evaluate((el) => {
+        const slide = el.getAnimations().find((a) => (a as CSSAnimation).animationName === "rv-slide-in");
+        const t = slide?.effect?.getComputedTiming();
+        return slide ? Number(t?.progress ?? 1) + (slide.playState === "finished" ? 1 : 0) : -1;
+      });
+    await expect.poll(slideDone).toBeGreaterThanOrEqual(0.3);
+    expect(await slideDone()).toBeLessThan(0.7);
+    await incoming.evaluate((el) =>
+      document.addEventListener(
+        "pointerdown",
+        () => {
+          const slide = el.getAnimations().find((a) => (a as CSSAnimation).animationName === "rv-slide-in");
+          el.dataset.tappedDuring = String(slide?.playState === "running");
+        },
+        { capture: true, once: true },
+      ),
+    );
     const box = await button.boundingBox();
     if (!box) throw new Error("no incoming card");
     await s.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-    await s.page.waitForTimeout(1200);
+    expect(await incoming.getAttribute("data-tapped-during")).toBe("true");
+    // Once the slide is over, the tap has long been handled: it answered nothing.
+    await expect.poll(slideDone).toBeGreaterThanOrEqual(1);
+    await cdp.send("Animation.setPlaybackRate", { playbackRate: 1 });
     expect(await incoming.locator('.st-option[data-state="right"]').count()).toBe(0);
     expect(await incoming.getByText("继续", { exact: true }).count()).toBe(0);
     expect(await s.page.locator("ion-modal.app-word-sheet").count()).toBe(0);
