@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { requestJson } from "../server/src/testing";
-import { screenshot, signedIn, useSession } from "./harness";
+import { pageAtRest } from "./atRest";
+import { afterFrames, screenshot, signedIn, useSession } from "./harness";
 
 const { s, top } = useSession();
 
@@ -38,7 +39,7 @@ async function learnWords(token: string, n: number, seconds: number): Promise<st
 async function openAccountTab() {
   await s.page.goto("/index");
   await s.page.getByRole("tab", { name: "我的" }).click();
-  await top().getByTestId("task-card").waitFor({ timeout: 15000 });
+  await top().getByTestId("task-card").waitFor();
 }
 
 async function openProfile() {
@@ -83,12 +84,12 @@ describe("account area", () => {
     for (const k of ["sign", "learn", "review", "study_duration"])
       expect(await top().getByTestId(`task-${k}`).getAttribute("data-done")).toBe("true");
     expect(await top().getByTestId("task-learn").textContent()).toContain("新背单词");
-    await s.page.waitForTimeout(600); // the views fade in
+    await pageAtRest(s.page);
     await screenshot(s.page, "account-tab-done");
 
     await top().getByText("领取奖励").click();
     await s.page.getByText("+10词晶").waitFor();
-    await s.page.waitForTimeout(400); // the dialog slides in
+    await pageAtRest(s.page);
     await screenshot(s.page, "account-reward");
     await s.page.getByText("好", { exact: true }).click();
 
@@ -101,7 +102,7 @@ describe("account area", () => {
     expect(rows[0]).toContain("完成每日任务");
     expect(rows[0]).toContain("+10");
     expect(rows.some((t) => t.includes("每日签到") && t.includes("+5"))).toBe(true);
-    await s.page.waitForTimeout(600); // the views fade in
+    await pageAtRest(s.page);
     await screenshot(s.page, "account-coins");
   });
 
@@ -124,7 +125,7 @@ describe("account area", () => {
     await avatar.waitFor();
     expect(await avatar.getAttribute("src")).toMatch(/\/cdn\/avatar\/\d+\.PNG\?/);
     await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-    await s.page.waitForTimeout(600); // the views fade in
+    await pageAtRest(s.page);
     await screenshot(s.page, "account-profile");
 
     // Back by the card tap: the tab shows the new nickname once the cached profile is refreshed.
@@ -138,15 +139,37 @@ describe("account area", () => {
     await api("/MobileBook/changeBook", token, { book_id: "101", is_custom: "0" });
     await openAccountTab();
     const claim = top().getByText("领取奖励");
+    // The reply is held until the second tap of the double tap has landed, so that it lands while
+    // the first is under way, however slow the machine.
+    let secondTapDone = () => {};
+    const tapped = new Promise<void>((resolve) => {
+      secondTapDone = resolve;
+    });
+    await s.page.route("**/MobileAccount/getTaskReward", async (route) => {
+      await tapped;
+      await route.continue();
+    });
     await claim.click();
-    await s.page.waitForTimeout(100); // the second tap of a double tap
     await claim.click({ force: true }).catch(() => undefined);
+    secondTapDone();
     const result = s.page.locator("ion-modal .app-dialog-card", { hasText: "领取失败" });
     await result.waitFor();
-    // A tap outside right after it came up does not close it unseen.
+    // A tap outside right after it came up does not close it unseen: two frames after the tap,
+    // no dismissal has begun.
+    await s.page.evaluate(() => {
+      const w = window as Window & { dismissals?: number };
+      w.dismissals = 0;
+      document.addEventListener("ionModalWillDismiss", () => {
+        w.dismissals = (w.dismissals ?? 0) + 1;
+      });
+    });
     await s.page.mouse.click(20, 20);
-    await s.page.waitForTimeout(400);
+    await afterFrames(s.page);
+    expect(await s.page.evaluate(() => (window as Window & { dismissals?: number }).dismissals)).toBe(0);
     expect(await s.page.locator("ion-modal .app-dialog-card").count()).toBe(1);
+    expect(
+      s.standin.requests.filter((r) => r.url.startsWith("/api/MobileAccount/getTaskReward")),
+    ).toHaveLength(1);
     await result.getByText("好", { exact: true }).click();
     await result.waitFor({ state: "detached" });
     const rewards = await requestJson(`${s.standin.api}/MobileLexicoin/getPageLexicoin`, {

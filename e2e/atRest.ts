@@ -17,6 +17,11 @@ export function trackRequests(page: Page): void {
   const done = (r: Request) => open.delete(r);
   page.on("requestfinished", done);
   page.on("requestfailed", done);
+  // An error reply is over once it has come: a page that leaves its body unread (a download that
+  // got a 404) never reads it to the end, and Chromium reports no end for it then.
+  page.on("response", (res) => {
+    if (res.status() >= 400) done(res.request());
+  });
 }
 
 /** What keeps the page from rest at its next frame, in words; empty when it is at rest. */
@@ -55,7 +60,9 @@ export async function pageAtRest(page: Page, timeout = WAIT_MS): Promise<void> {
     // Playwright sends the function's source: it runs in the page, with none of this module.
     last = await page.evaluate(unrestInPage).catch(() => ["page not ready"]);
     if (open && open.size > 0)
-      last.push(`${open.size} request(s): ${[...open].map((r) => r.url()).join(" ")}`);
+      last.push(
+        `${open.size} request(s): ${[...open].map((r) => `${r.resourceType()} ${r.url()}`).join(" ")}`,
+      );
     calm = last.length === 0 ? calm + 1 : 0;
     if (calm < 2 && Date.now() > deadline)
       throw new Error(`page not at rest after ${timeout} ms: ${last.join("; ")}`);

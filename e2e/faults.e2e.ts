@@ -1,5 +1,7 @@
+import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { advanceDays, requestJson } from "../server/src/testing";
+import { pageAtRest } from "./atRest";
 import { chooseBook, reportBatchLearned } from "./engineDriver";
 import { pullDownToSearch, signedIn, useSession, visible as visibleOf } from "./harness";
 
@@ -22,7 +24,7 @@ async function dueUser(phone: string, n: number): Promise<string> {
 /** The home, opened the way a reload does. */
 async function openHome(): Promise<void> {
   await s.page.goto("/index");
-  await top().getByText("开始背单词").waitFor({ timeout: 15000 });
+  await top().getByText("开始背单词").waitFor();
 }
 
 /** A normal-mode review of the due words: each card answered "认识", up to the end dialog. */
@@ -32,24 +34,35 @@ async function reviewToEnd(): Promise<void> {
     const next = await Promise.race([
       s.page
         .getByText("复习结束")
-        .waitFor({ timeout: 15000 })
+        .waitFor()
         .then(() => "end" as const),
       top()
         .locator(".rv-view[data-current]")
         .getByText("认识", { exact: true })
-        .waitFor({ timeout: 15000 })
+        .waitFor()
         .then(() => "card" as const),
     ]);
     if (next === "end") return;
     await top().locator(".rv-view[data-current]").getByText("认识", { exact: true }).click();
-    await top().locator(".rv-view[data-current]").getByText("下一词", { exact: true }).click();
-    await s.page.waitForTimeout(1100);
+    await leaveDetailCard(s.page);
   }
+}
+
+/** Taps "下一词" on the shown detail card; waits for the next card, or for the review's end. */
+async function leaveDetailCard(page: Page): Promise<void> {
+  const card = visibleOf(page).locator(".rv-view[data-current]");
+  const key = await card.getAttribute("data-view-key");
+  await card.getByText("下一词", { exact: true }).click();
+  await visibleOf(page)
+    .locator(`.rv-view[data-current]:not([data-view-key="${key}"])`)
+    .or(page.getByText("复习结束"))
+    .first()
+    .waitFor();
 }
 
 /** The home is the one page, at "/index"; the browser back then leads to no blank page. */
 async function atHome(): Promise<void> {
-  await top().getByText("开始背单词").waitFor({ timeout: 10000 });
+  await top().getByText("开始背单词").waitFor();
   expect(path()).toBe("/index");
   await expect.poll(() => pages().count()).toBe(1);
 }
@@ -72,7 +85,7 @@ describe("home is always reachable", () => {
     await leaveRun();
     await atHome();
     await s.page.goBack();
-    await s.page.waitForTimeout(500);
+    await pageAtRest(s.page);
     expect(await top().innerText()).not.toBe("");
   });
 
@@ -100,7 +113,7 @@ describe("home is always reachable", () => {
     await openHome();
     await reviewToEnd();
     await s.page.getByText("完成复习").click();
-    await top().getByText("已完成本次练习").waitFor({ timeout: 10000 });
+    await top().getByText("已完成本次练习").waitFor();
     await top().getByText("返回首页").click();
     await atHome();
     await top().getByText("开始背单词").click();
@@ -112,18 +125,14 @@ describe("home is always reachable", () => {
   it("a reload on /index runs the start router: one greeting, fresh counts", async () => {
     const token = await dueUser("13900001504", 3);
     await openHome();
-    await expect
-      .poll(() => top().getByTestId("home-review-label").textContent(), { timeout: 10000 })
-      .toBe("3");
+    await expect.poll(() => top().getByTestId("home-review-label").textContent()).toBe("3");
     // More words fall due while the home is open; a reload shows them.
     await reportBatchLearned(s.standin.api, token, 2, { duration: "30" });
     await advanceDays(s.standin, 1);
     const hellos = s.standin.requests.filter((r) => r.url.startsWith("/api/user/hello")).length;
     await s.page.reload();
-    await top().getByText("开始背单词").waitFor({ timeout: 15000 });
-    await expect
-      .poll(() => top().getByTestId("home-review-label").textContent(), { timeout: 10000 })
-      .toBe("5");
+    await top().getByText("开始背单词").waitFor();
+    await expect.poll(() => top().getByTestId("home-review-label").textContent()).toBe("5");
     expect(s.standin.requests.filter((r) => r.url.startsWith("/api/user/hello")).length).toBe(hellos + 1);
     expect(count("SELECT COUNT(*) AS n FROM users")).toBe(1);
   });
@@ -151,14 +160,14 @@ describe("a run is counted once, whatever the network does", () => {
       else await route.fulfill({ response: res });
     });
     await s.page.getByText("完成复习").click();
-    await top().getByTestId("report-failed").waitFor({ timeout: 10000 });
+    await top().getByTestId("report-failed").waitFor();
     await top().getByText("本次学习数据已保存，将在下次打开应用时自动提交").waitFor();
     expect(reviewSessions()).toBe(1);
     const coinsStored = count("SELECT lexicoin AS n FROM users");
     expect(coinsStored).toBeGreaterThan(coinsBefore);
     cut = false;
     await top().getByText("重试", { exact: true }).click();
-    await top().getByText("已完成本次练习").waitFor({ timeout: 10000 });
+    await top().getByText("已完成本次练习").waitFor();
     expect(sent).toHaveLength(2);
     expect(sent[1]).toBe(sent[0]);
     expect(reviewSessions()).toBe(1);
@@ -172,20 +181,21 @@ describe("a run is counted once, whatever the network does", () => {
       route.abort("internetdisconnected"),
     );
     await s.page.getByText("完成复习").click();
-    await top().getByTestId("report-failed").waitFor({ timeout: 10000 });
+    await top().getByTestId("report-failed").waitFor();
     expect(reviewSessions()).toBe(0);
     // The app is closed while offline and opened again later.
     await s.page.unroute("**/MobileStudyVocabulary/addSpellLog");
     await s.page.goto("about:blank");
     await s.page.goto("/init");
-    await top().getByText("开始背单词").waitFor({ timeout: 15000 });
-    await expect.poll(reviewSessions, { timeout: 10000 }).toBe(1);
+    await top().getByText("开始背单词").waitFor();
+    await expect.poll(reviewSessions).toBe(1);
     await expect
       .poll(() => s.page.evaluate(() => localStorage.getItem("CapacitorStorage.report_outbox")))
       .toBe("[]");
     await s.page.reload();
-    await top().getByText("开始背单词").waitFor({ timeout: 15000 });
-    await s.page.waitForTimeout(1000);
+    await top().getByText("开始背单词").waitFor();
+    // The outbox sends at start: once the started page is at rest, nothing more has been sent.
+    await pageAtRest(s.page);
     expect(reviewSessions()).toBe(1);
     expect(count("SELECT MAX(stage) AS n FROM word_states")).toBe(1);
   });
@@ -196,7 +206,7 @@ describe("a run is counted once, whatever the network does", () => {
     await second.goto("/index");
     await visibleOf(second).getByText("立即复习").click();
     await s.page.getByText("完成复习").click();
-    await top().getByText("已完成本次练习").waitFor({ timeout: 10000 });
+    await top().getByText("已完成本次练习").waitFor();
     const coins = count("SELECT lexicoin AS n FROM users");
     // The second tab fetched its batch before the first reported: it finishes the same words.
     for (;;) {
@@ -206,12 +216,11 @@ describe("a run is counted once, whatever the network does", () => {
         .isVisible()
         .catch(() => false);
       if (end) break;
-      await v.getByText("认识", { exact: true }).click({ timeout: 15000 });
-      await v.getByText("下一词", { exact: true }).click();
-      await second.waitForTimeout(1100);
+      await v.getByText("认识", { exact: true }).click();
+      await leaveDetailCard(second);
     }
     await second.getByText("完成复习").click();
-    await visibleOf(second).getByText("已完成本次练习").waitFor({ timeout: 10000 });
+    await visibleOf(second).getByText("已完成本次练习").waitFor();
     expect(count("SELECT lexicoin AS n FROM users")).toBe(coins);
     expect(count("SELECT MAX(stage) AS n FROM word_states")).toBe(1);
     expect(reviewSessions()).toBe(1);
@@ -274,7 +283,9 @@ describe("what a failed load leaves behind", () => {
     };
     await openCard();
     await expect.poll(() => s.standin.requests.length).toBeGreaterThan(0);
-    await s.page.waitForTimeout(800);
+    // The look-up has been answered and the card drawn what it got.
+    await top().getByTestId("word-card").waitFor();
+    await pageAtRest(s.page);
     expect(await top().getByText("猫;猫科动物").count()).toBe(0);
     expect(await cached()).toBeNull();
 
@@ -402,13 +413,10 @@ describe("no success that did not happen, no tap on the wrong card", () => {
     const row = top().getByTestId("book-101");
     await row.getByText("学习", { exact: true }).click();
     await s.page.getByText("更换成功").first().waitFor();
-    // The chooser may close itself; otherwise its back arrow leads home.
-    await s.page.waitForTimeout(1500);
+    // The chooser may close itself (as it says so); otherwise its back arrow leads home.
+    await pageAtRest(s.page);
     if ((await top().getByTestId("book-101").count()) > 0)
       await top().getByRole("button", { name: "返回" }).first().click();
-    await top()
-      .locator('[data-screen="memorize-home"]')
-      .getByText("小学英语核心词")
-      .waitFor({ timeout: 10000 });
+    await top().locator('[data-screen="memorize-home"]').getByText("小学英语核心词").waitFor();
   });
 });

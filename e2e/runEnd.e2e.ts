@@ -133,5 +133,5 @@ describe.each(faults)("runs that end while $name", ({ phone, down, up }) => {
     expect(await outbox(s.page)).toBe("[]");
     expect(reports()).toBe(sent);
     expect(stored(phone)).toEqual(delivered);
-  }, 180000);
+  });
 });
