@@ -237,7 +237,7 @@ describe("account area", () => {
     expect(((await reply.json()).word_detail as unknown[]).length).toBe(20);
 
     await s.page.goto("/index");
-    await top().getByText("开始背单词").waitFor({ timeout: 15000 });
+    await top().getByText("开始背单词").waitFor();
     await expect.poll(primary).not.toBe(before);
   });
 
@@ -286,7 +286,7 @@ describe("account area", () => {
     await top().getByLabel("注销账号").click();
     await s.page.getByText("确定要注销账号吗？注销后将删除所有信息。").waitFor();
     await s.page.getByText("确定", { exact: true }).click();
-    await top().getByText("发送验证码").waitFor({ timeout: 15000 });
+    await top().getByText("发送验证码").waitFor();
     expect((await storeKeys()).token).toBe(false);
     const refused = await requestJson(`${s.standin.api}/MobileAccount/getIndex`, { token });
     expect(refused).toMatchObject({ flag: 101 });

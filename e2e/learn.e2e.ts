@@ -179,13 +179,11 @@ describe("learning run", () => {
   it("a new account without a book is sent to the chooser, and after choosing to the classic run", async () => {
     await signedIn(s, "13900000014");
     await openHome();
-    // The home may remind a new user to choose a book; this journey chooses it from the run.
+    // The home reminds a new user to choose a book; this journey chooses it from the run.
     const reminder = s.page.getByText("暂未设置学习的单词本，是否立即设置？");
-    await reminder.waitFor().catch(() => undefined);
-    if (await reminder.isVisible()) {
-      await s.page.getByText("取消", { exact: true }).click();
-      await reminder.waitFor({ state: "detached" });
-    }
+    await reminder.waitFor();
+    await s.page.getByText("取消", { exact: true }).click();
+    await reminder.waitFor({ state: "detached" });
     await top().getByText("开始背单词").click();
     await expect.poll(() => new URL(s.page.url()).pathname).toMatch(/^\/p\/SelectBook\//);
     await top().getByText("学习", { exact: true }).first().click();

@@ -26,7 +26,7 @@ function stored(phone: string) {
 const outbox = (page: Page) => page.evaluate(() => localStorage.getItem("CapacitorStorage.report_outbox"));
 
 async function openHome(): Promise<void> {
-  await top().getByText("开始背单词").waitFor({ timeout: 15000 });
+  await top().getByText("开始背单词").waitFor();
 }
 
 /**
@@ -37,10 +37,7 @@ async function runToEnd(endTitle: string): Promise<void> {
   const end = s.page.getByText(endTitle);
   let after: string | undefined;
   for (let steps = 0; steps < 100; steps++) {
-    const card = await Promise.race([
-      end.waitFor({ timeout: 20000 }).then(() => null),
-      nextCard(s.page, after, 20000),
-    ]);
+    const card = await Promise.race([end.waitFor().then(() => null), nextCard(s.page, after, 20000)]);
     if (card === null || (await end.isVisible())) return;
     await answer(card, true);
     const detail: Shown = await nextCard(s.page, card.key);
@@ -92,7 +89,7 @@ describe.each(faults)("runs that end while $name", ({ phone, down, up }) => {
     await runToEnd("复习结束");
     await down(s);
     await s.page.getByText("完成复习").click();
-    await top().getByText(KEPT).waitFor({ timeout: 15000 });
+    await top().getByText(KEPT).waitFor();
     await up(s);
     await top().getByText("返回首页").click();
     await openHome();
@@ -102,7 +99,7 @@ describe.each(faults)("runs that end while $name", ({ phone, down, up }) => {
     await runToEnd("是否拼写单词？");
     await down(s);
     await s.page.getByText("完成学习").click();
-    await top().getByText(KEPT).waitFor({ timeout: 15000 });
+    await top().getByText(KEPT).waitFor();
     expect(stored(phone)).toEqual(before);
     const kept = JSON.parse((await outbox(s.page)) ?? "[]") as { report: { route: string } }[];
     expect(kept.map((k) => k.report.route).sort()).toEqual(["addSpellLog", "addStudyLog"]);
@@ -112,7 +109,7 @@ describe.each(faults)("runs that end while $name", ({ phone, down, up }) => {
     await s.page.goto("about:blank");
     await s.page.goto("/init");
     await openHome();
-    await expect.poll(() => outbox(s.page), { timeout: 15000 }).toBe("[]");
+    await expect.poll(() => outbox(s.page)).toBe("[]");
     const delivered = {
       learnSessions: before.learnSessions + 1,
       reviewSessions: before.reviewSessions + 1,
