@@ -283,8 +283,8 @@ describe("what a failed load leaves behind", () => {
     };
     await openCard();
     await expect.poll(() => s.standin.requests.length).toBeGreaterThan(0);
-    // The look-up has been answered and the card drawn what it got.
-    await top().getByTestId("word-card").waitFor();
+    // The card's page is up, its look-up answered and drawn (no loading view, nothing in flight).
+    await top().getByText("单词详情").waitFor();
     await pageAtRest(s.page);
     expect(await top().getByText("猫;猫科动物").count()).toBe(0);
     expect(await cached()).toBeNull();
