@@ -149,21 +149,32 @@ describe("account area", () => {
       await tapped;
       await route.continue();
     });
+    // 150 ms into the result's first 300 ms (the page's own time, whatever the machine's load),
+    // a tap lands on its backdrop; any dismissal it started is counted.
+    await s.page.evaluate(() => {
+      const w = window as Window & { dismissals?: number; tapped?: boolean };
+      w.dismissals = 0;
+      const isResult = (modal: HTMLElement) =>
+        !!modal.querySelector(".app-dialog-card")?.textContent?.includes("领取失败");
+      document.addEventListener("ionModalWillDismiss", (ev) => {
+        if (isResult(ev.target as HTMLElement)) w.dismissals = (w.dismissals ?? 0) + 1;
+      });
+      document.addEventListener("ionModalDidPresent", (ev) => {
+        const modal = ev.target as HTMLElement;
+        if (!isResult(modal)) return;
+        setTimeout(() => {
+          const backdrop = modal.shadowRoot?.querySelector("ion-backdrop");
+          backdrop?.dispatchEvent(new MouseEvent("click", { bubbles: true, composed: true }));
+          w.tapped = !!backdrop;
+        }, 150);
+      });
+    });
     await claim.click();
     await claim.click({ force: true }).catch(() => undefined);
     secondTapDone();
     const result = s.page.locator("ion-modal .app-dialog-card", { hasText: "领取失败" });
     await result.waitFor();
-    // A tap outside right after it came up does not close it unseen: two frames after the tap,
-    // no dismissal has begun.
-    await s.page.evaluate(() => {
-      const w = window as Window & { dismissals?: number };
-      w.dismissals = 0;
-      document.addEventListener("ionModalWillDismiss", () => {
-        w.dismissals = (w.dismissals ?? 0) + 1;
-      });
-    });
-    await s.page.mouse.click(20, 20);
+    await s.page.waitForFunction(() => (window as Window & { tapped?: boolean }).tapped === true);
     await afterFrames(s.page);
     expect(await s.page.evaluate(() => (window as Window & { dismissals?: number }).dismissals)).toBe(0);
     expect(await s.page.locator("ion-modal .app-dialog-card").count()).toBe(1);
