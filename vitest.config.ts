@@ -1,6 +1,18 @@
+import os from "node:os";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
+import { HOOK_MS, JOURNEY_MS, TEST_MS, WAIT_MS } from "./testLimits.ts";
+
+// Workers sized from the machine, so that a small laptop or a machine doing other work is not
+// oversubscribed by the suite itself. The unit, component and server tests share one pool (they run
+// side by side); each keeps a core, and the main process (which transforms their files) one more.
+// A journey drives a Chromium (browser, renderer and GPU processes) and a stand-in: about four
+// cores' worth.
+const cores = os.availableParallelism();
+const unitWorkers = Math.max(1, cores - 1);
+const journeyWorkers = Math.max(1, Math.round(cores / 4));
+const unitLimits = { testTimeout: TEST_MS, hookTimeout: HOOK_MS, expect: { poll: { timeout: WAIT_MS } } };
 
 export default defineConfig({
   test: {
@@ -31,7 +43,8 @@ export default defineConfig({
           include: ["src/**/*.test.{ts,tsx}"],
           setupFiles: ["src/test/setup.ts"],
           server: { deps: { inline: [/@ionic/, /ionicons/, /@stencil/, /@material/] } },
-          testTimeout: 20000,
+          ...unitLimits,
+          maxWorkers: unitWorkers,
         },
       },
       {
@@ -41,9 +54,10 @@ export default defineConfig({
           environment: "node",
           include: ["**/*.e2e.ts"],
           globalSetup: ["globalSetup.ts"],
-          testTimeout: 90000,
-          hookTimeout: 60000,
-          maxWorkers: 4,
+          testTimeout: JOURNEY_MS,
+          hookTimeout: HOOK_MS,
+          expect: { poll: { timeout: WAIT_MS } },
+          maxWorkers: journeyWorkers,
           // The journeys run after the unit tests, in a group of their own.
           sequence: { groupOrder: 1 },
         },
@@ -54,7 +68,8 @@ export default defineConfig({
           root: "server",
           environment: "node",
           include: ["src/**/*.test.ts", "seed/**/*.test.ts"],
-          testTimeout: 20000,
+          ...unitLimits,
+          maxWorkers: unitWorkers,
         },
       },
     ],

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { requestJson } from "../server/src/testing";
-import { screenshot, signedIn, useSession } from "./harness";
+import { pageAtRest } from "./atRest";
+import { afterFrames, screenshot, signedIn, useSession } from "./harness";
 
 const { s, top } = useSession();
 
@@ -38,7 +39,7 @@ async function learnWords(token: string, n: number, seconds: number): Promise<st
 async function openAccountTab() {
   await s.page.goto("/index");
   await s.page.getByRole("tab", { name: "我的" }).click();
-  await top().getByTestId("task-card").waitFor({ timeout: 15000 });
+  await top().getByTestId("task-card").waitFor();
 }
 
 async function openProfile() {
@@ -83,12 +84,12 @@ describe("account area", () => {
     for (const k of ["sign", "learn", "review", "study_duration"])
       expect(await top().getByTestId(`task-${k}`).getAttribute("data-done")).toBe("true");
     expect(await top().getByTestId("task-learn").textContent()).toContain("新背单词");
-    await s.page.waitForTimeout(600); // the views fade in
+    await pageAtRest(s.page);
     await screenshot(s.page, "account-tab-done");
 
     await top().getByText("领取奖励").click();
     await s.page.getByText("+10词晶").waitFor();
-    await s.page.waitForTimeout(400); // the dialog slides in
+    await pageAtRest(s.page);
     await screenshot(s.page, "account-reward");
     await s.page.getByText("好", { exact: true }).click();
 
@@ -101,7 +102,7 @@ describe("account area", () => {
     expect(rows[0]).toContain("完成每日任务");
     expect(rows[0]).toContain("+10");
     expect(rows.some((t) => t.includes("每日签到") && t.includes("+5"))).toBe(true);
-    await s.page.waitForTimeout(600); // the views fade in
+    await pageAtRest(s.page);
     await screenshot(s.page, "account-coins");
   });
 
@@ -124,7 +125,7 @@ describe("account area", () => {
     await avatar.waitFor();
     expect(await avatar.getAttribute("src")).toMatch(/\/cdn\/avatar\/\d+-[0-9a-f]{16}-[0-9a-f]{16}\.PNG\?/);
     await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-    await s.page.waitForTimeout(600); // the views fade in
+    await pageAtRest(s.page);
     await screenshot(s.page, "account-profile");
 
     // Back by the card tap: the tab shows the new nickname once the cached profile is refreshed.
@@ -138,15 +139,48 @@ describe("account area", () => {
     await api("/MobileBook/changeBook", token, { book_id: "101", is_custom: "0" });
     await openAccountTab();
     const claim = top().getByText("领取奖励");
+    // The reply is held until the second tap of the double tap has landed, so that it lands while
+    // the first is under way, however slow the machine.
+    let secondTapDone = () => {};
+    const tapped = new Promise<void>((resolve) => {
+      secondTapDone = resolve;
+    });
+    await s.page.route("**/MobileAccount/getTaskReward", async (route) => {
+      await tapped;
+      await route.continue();
+    });
+    // 150 ms into the result's first 300 ms (the page's own time, whatever the machine's load),
+    // a tap lands on its backdrop; any dismissal it started is counted.
+    await s.page.evaluate(() => {
+      const w = window as Window & { dismissals?: number; tapped?: boolean };
+      w.dismissals = 0;
+      const isResult = (modal: HTMLElement) =>
+        !!modal.querySelector(".app-dialog-card")?.textContent?.includes("领取失败");
+      document.addEventListener("ionModalWillDismiss", (ev) => {
+        if (isResult(ev.target as HTMLElement)) w.dismissals = (w.dismissals ?? 0) + 1;
+      });
+      document.addEventListener("ionModalDidPresent", (ev) => {
+        const modal = ev.target as HTMLElement;
+        if (!isResult(modal)) return;
+        setTimeout(() => {
+          const backdrop = modal.shadowRoot?.querySelector("ion-backdrop");
+          backdrop?.dispatchEvent(new MouseEvent("click", { bubbles: true, composed: true }));
+          w.tapped = !!backdrop;
+        }, 150);
+      });
+    });
     await claim.click();
-    await s.page.waitForTimeout(100); // the second tap of a double tap
     await claim.click({ force: true }).catch(() => undefined);
+    secondTapDone();
     const result = s.page.locator("ion-modal .app-dialog-card", { hasText: "领取失败" });
     await result.waitFor();
-    // A tap outside right after it came up does not close it unseen.
-    await s.page.mouse.click(20, 20);
-    await s.page.waitForTimeout(400);
+    await s.page.waitForFunction(() => (window as Window & { tapped?: boolean }).tapped === true);
+    await afterFrames(s.page);
+    expect(await s.page.evaluate(() => (window as Window & { dismissals?: number }).dismissals)).toBe(0);
     expect(await s.page.locator("ion-modal .app-dialog-card").count()).toBe(1);
+    expect(
+      s.standin.requests.filter((r) => r.url.startsWith("/api/MobileAccount/getTaskReward")),
+    ).toHaveLength(1);
     await result.getByText("好", { exact: true }).click();
     await result.waitFor({ state: "detached" });
     const rewards = await requestJson(`${s.standin.api}/MobileLexicoin/getPageLexicoin`, {
@@ -214,7 +248,7 @@ describe("account area", () => {
     expect(((await reply.json()).word_detail as unknown[]).length).toBe(20);
 
     await s.page.goto("/index");
-    await top().getByText("开始背单词").waitFor({ timeout: 15000 });
+    await top().getByText("开始背单词").waitFor();
     await expect.poll(primary).not.toBe(before);
   });
 
@@ -263,7 +297,7 @@ describe("account area", () => {
     await top().getByLabel("注销账号").click();
     await s.page.getByText("确定要注销账号吗？注销后将删除所有信息。").waitFor();
     await s.page.getByText("确定", { exact: true }).click();
-    await top().getByText("发送验证码").waitFor({ timeout: 15000 });
+    await top().getByText("发送验证码").waitFor();
     expect((await storeKeys()).token).toBe(false);
     const refused = await requestJson(`${s.standin.api}/MobileAccount/getIndex`, { token });
     expect(refused).toMatchObject({ flag: 101 });

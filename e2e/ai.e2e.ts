@@ -52,7 +52,7 @@ describe("the AI assistant", () => {
     await ask("apple是什么意思");
     await top().getByTestId("typing-dots").or(top().getByTestId("growing-answer")).first().waitFor();
     await screenshot(s.page, "ai-streaming");
-    await expect.poll(() => rows().count(), { timeout: 15_000 }).toBe(2);
+    await expect.poll(() => rows().count()).toBe(2);
     const steps = await s.page.evaluate(() => (window as unknown as { steps: string[] }).steps);
     const answer = (await rows().nth(1).textContent()) ?? "";
     expect(steps.length).toBeGreaterThanOrEqual(3);
@@ -62,7 +62,7 @@ describe("the AI assistant", () => {
 
     await ask("apple造句");
     await toast("消耗1词晶");
-    await expect.poll(() => rows().count(), { timeout: 15_000 }).toBe(4);
+    await expect.poll(() => rows().count()).toBe(4);
     await screenshot(s.page, "ai-chat");
 
     await openAssistant(true);
@@ -125,9 +125,7 @@ describe("the AI assistant", () => {
     });
     const avatarKey = () =>
       top().getByTestId("user-avatar-row").locator("img").getAttribute("data-avatar-key");
-    await expect
-      .poll(avatarKey, { timeout: 10_000 })
-      .toMatch(/^avatar\/ai\/\d+-[0-9a-f]{16}-[0-9a-f]{16}\.png$/);
+    await expect.poll(avatarKey).toMatch(/^avatar\/ai\/\d+-[0-9a-f]{16}-[0-9a-f]{16}\.png$/);
     const key = await avatarKey();
     await screenshot(s.page, "ai-settings");
     await top().getByRole("button", { name: "返回" }).click();
@@ -146,7 +144,7 @@ describe("the AI assistant", () => {
     await aiStream({ free_answers: "100", cut_after: "3", delay_ms: "20" });
     await top().getByPlaceholder("输入问题...").fill("");
     await ask("banana是什么意思");
-    await expect.poll(() => rows().count(), { timeout: 15_000 }).toBe(before + 2);
+    await expect.poll(() => rows().count()).toBe(before + 2);
     const shown =
       (await rows()
         .nth(before + 1)

@@ -17,6 +17,11 @@ export function trackRequests(page: Page): void {
   const done = (r: Request) => open.delete(r);
   page.on("requestfinished", done);
   page.on("requestfailed", done);
+  // An error reply is over once it has come: a page that leaves its body unread (a download that
+  // got a 404) never reads it to the end, and Chromium reports no end for it then.
+  page.on("response", (res) => {
+    if (res.status() >= 400) done(res.request());
+  });
 }
 
 /** What keeps the page from rest at its next frame, in words; empty when it is at rest. */
@@ -25,7 +30,7 @@ async function unrestInPage(): Promise<string[]> {
   const why: string[] = [];
   if (document.fonts.status !== "loaded") why.push("fonts loading");
   for (const a of document.getAnimations()) {
-    if (a.playState !== "running" && a.playState !== "pending" && !a.pending) continue;
+    if (a.playState !== "running" && !a.pending) continue;
     // A looping animation (a spinner, the skeleton's shimmer) never ends; what it stands for is
     // checked below by the views that carry it.
     if (a.effect?.getComputedTiming().endTime === Number.POSITIVE_INFINITY) continue;
@@ -55,7 +60,9 @@ export async function pageAtRest(page: Page, timeout = WAIT_MS): Promise<void> {
     // Playwright sends the function's source: it runs in the page, with none of this module.
     last = await page.evaluate(unrestInPage).catch(() => ["page not ready"]);
     if (open && open.size > 0)
-      last.push(`${open.size} request(s): ${[...open].map((r) => r.url()).join(" ")}`);
+      last.push(
+        `${open.size} request(s): ${[...open].map((r) => `${r.resourceType()} ${r.url()}`).join(" ")}`,
+      );
     calm = last.length === 0 ? calm + 1 : 0;
     if (calm < 2 && Date.now() > deadline)
       throw new Error(`page not at rest after ${timeout} ms: ${last.join("; ")}`);

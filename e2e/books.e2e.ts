@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { requestJson } from "../server/src/testing";
+import { pageAtRest } from "./atRest";
 import { screenshot, signedIn, useSession } from "./harness";
 
 const { s, top } = useSession();
@@ -73,7 +74,7 @@ describe("book search and own word books", () => {
     await field.pressSequentially("初中", { delay: 50 });
     const row = top().locator(".book-row", { hasText: "初中高频动词" });
     await row.waitFor();
-    await s.page.waitForTimeout(600);
+    await pageAtRest(s.page);
     await screenshot(s.page, "book-search");
     const id = Number(await row.getAttribute("data-testid").then((t) => t?.replace("book-", "")));
     await row.getByText("使用").click();
@@ -103,7 +104,7 @@ describe("book search and own word books", () => {
     await screenshot(s.page, "own-book-new");
     await top().getByText("查看添加示例").click();
     await top().getByText("添加示例").waitFor();
-    await s.page.waitForTimeout(300);
+    await pageAtRest(s.page);
     await screenshot(s.page, "own-book-example");
     await top().getByRole("button", { name: "返回" }).click();
     await top().getByText("保存", { exact: true }).click();
@@ -120,7 +121,7 @@ describe("book search and own word books", () => {
     await top().getByText("分享词本").click();
     const dialog = s.page.getByTestId("share-dialog");
     await dialog.getByTestId("share-code").getByText(code).waitFor();
-    await s.page.waitForTimeout(400);
+    await pageAtRest(s.page);
     await screenshot(s.page, "own-book-share");
     await dialog.getByText("复制").click();
     await s.page.getByText("复制成功").waitFor();

@@ -1,5 +1,6 @@
 import { expect, it } from "vitest";
 import { loginAs } from "../server/src/testing";
+import { pageAtRest } from "./atRest";
 import { answer, chooseBook, nextCard, nextWord, outcome } from "./engineDriver";
 import { screenshot, storeToken, useSession } from "./harness";
 
@@ -54,7 +55,7 @@ it("a five-word batch is learned to the end with one wrong choice, one 不认识
     expect(detail.kind).toBe("learn-vocabulary");
     expect(detail.word).toBe(card.word);
     if (steps === 0) {
-      await page.waitForTimeout(900);
+      await pageAtRest(page);
       await screenshot(page, "engine-detail-after-wrong");
     }
     await nextWord(detail);

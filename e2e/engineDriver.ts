@@ -2,6 +2,7 @@ import type { Locator, Page } from "playwright-core";
 import { loadSeed } from "../server/seed/load";
 import { advanceDays, requestJson } from "../server/src/testing";
 import { type Session, signedIn } from "./harness";
+import { WAIT_MS } from "./limits";
 
 // Drives the task engine on its development page, one shown view at a time.
 
@@ -65,23 +66,27 @@ export interface Shown {
 }
 
 /** Waits for the shown card whose view key differs from `after` (blank views are passed over). */
-export async function nextCard(page: Page, after?: string, timeout = 15000): Promise<Shown> {
-  const deadline = Date.now() + timeout;
-  for (;;) {
-    const found = await page.evaluate((prev) => {
-      const v = document.querySelector<HTMLElement>(".rv-view[data-current]");
-      const card = v?.querySelector<HTMLElement>('[data-testid$="-vocabulary"]');
-      if (!v || !card || v.dataset.viewKey === prev) return null;
-      return {
-        key: v.dataset.viewKey ?? "",
-        kind: card.dataset.testid as CardKind,
-        word: card.querySelector(".st-word")?.textContent ?? "",
-      };
-    }, after ?? null);
-    if (found) return { ...found, view: page.locator(`.rv-view[data-view-key="${found.key}"]`) };
-    if (Date.now() > deadline) throw new Error(`no new card after view ${after}`);
-    await page.waitForTimeout(20);
-  }
+export async function nextCard(page: Page, after?: string, timeout = WAIT_MS): Promise<Shown> {
+  const handle = await page
+    .waitForFunction(
+      (prev) => {
+        const v = document.querySelector<HTMLElement>(".rv-view[data-current]");
+        const card = v?.querySelector<HTMLElement>('[data-testid$="-vocabulary"]');
+        if (!v || !card || v.dataset.viewKey === prev) return null;
+        return {
+          key: v.dataset.viewKey ?? "",
+          kind: card.dataset.testid as CardKind,
+          word: card.querySelector(".st-word")?.textContent ?? "",
+        };
+      },
+      after ?? null,
+      { timeout },
+    )
+    .catch(() => {
+      throw new Error(`no new card after view ${after}`);
+    });
+  const found = (await handle.jsonValue()) as Omit<Shown, "view">;
+  return { ...found, view: page.locator(`.rv-view[data-view-key="${found.key}"]`) };
 }
 
 /**
@@ -91,8 +96,8 @@ export async function nextCard(page: Page, after?: string, timeout = 15000): Pro
 export async function nextCardOrEnd(page: Page, after: string): Promise<Shown | null> {
   const endDialog = page.getByText("是否拼写单词？");
   const next = await Promise.race([
-    endDialog.waitFor({ timeout: 20000 }).then(() => null),
-    nextCard(page, after, 20000).catch(() => null),
+    endDialog.waitFor().then(() => null),
+    nextCard(page, after).catch(() => null),
   ]);
   return next === null || (await endDialog.isVisible()) ? null : next;
 }

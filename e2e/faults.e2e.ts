@@ -1,5 +1,7 @@
+import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { advanceDays, requestJson } from "../server/src/testing";
+import { pageAtRest } from "./atRest";
 import { chooseBook, dueUser, reportBatchLearned } from "./engineDriver";
 import { pullDownToSearch, signedIn, useSession, visible as visibleOf } from "./harness";
 
@@ -13,7 +15,7 @@ const count = (sql: string, ...args: unknown[]) =>
 /** The home, opened the way a reload does. */
 async function openHome(): Promise<void> {
   await s.page.goto("/index");
-  await top().getByText("开始背单词").waitFor({ timeout: 15000 });
+  await top().getByText("开始背单词").waitFor();
 }
 
 /** A normal-mode review of the due words: each card answered "认识", up to the end dialog. */
@@ -23,24 +25,35 @@ async function reviewToEnd(): Promise<void> {
     const next = await Promise.race([
       s.page
         .getByText("复习结束")
-        .waitFor({ timeout: 15000 })
+        .waitFor()
         .then(() => "end" as const),
       top()
         .locator(".rv-view[data-current]")
         .getByText("认识", { exact: true })
-        .waitFor({ timeout: 15000 })
+        .waitFor()
         .then(() => "card" as const),
     ]);
     if (next === "end") return;
     await top().locator(".rv-view[data-current]").getByText("认识", { exact: true }).click();
-    await top().locator(".rv-view[data-current]").getByText("下一词", { exact: true }).click();
-    await s.page.waitForTimeout(1100);
+    await leaveDetailCard(s.page);
   }
+}
+
+/** Taps "下一词" on the shown detail card; waits for the next card, or for the review's end. */
+async function leaveDetailCard(page: Page): Promise<void> {
+  const card = visibleOf(page).locator(".rv-view[data-current]");
+  const key = await card.getAttribute("data-view-key");
+  await card.getByText("下一词", { exact: true }).click();
+  await visibleOf(page)
+    .locator(`.rv-view[data-current]:not([data-view-key="${key}"])`)
+    .or(page.getByText("复习结束"))
+    .first()
+    .waitFor();
 }
 
 /** The home is the one page, at "/index"; the browser back then leads to no blank page. */
 async function atHome(): Promise<void> {
-  await top().getByText("开始背单词").waitFor({ timeout: 10000 });
+  await top().getByText("开始背单词").waitFor();
   expect(path()).toBe("/index");
   await expect.poll(() => pages().count()).toBe(1);
 }
@@ -63,7 +76,7 @@ describe("home is always reachable", () => {
     await leaveRun();
     await atHome();
     await s.page.goBack();
-    await s.page.waitForTimeout(500);
+    await pageAtRest(s.page);
     expect(await top().innerText()).not.toBe("");
   });
 
@@ -91,7 +104,7 @@ describe("home is always reachable", () => {
     await openHome();
     await reviewToEnd();
     await s.page.getByText("完成复习").click();
-    await top().getByText("已完成本次练习").waitFor({ timeout: 10000 });
+    await top().getByText("已完成本次练习").waitFor();
     await top().getByText("返回首页").click();
     await atHome();
     await top().getByText("开始背单词").click();
@@ -103,18 +116,14 @@ describe("home is always reachable", () => {
   it("a reload on /index runs the start router: one greeting, fresh counts", async () => {
     const token = await dueUser(s, "13900001504", 3);
     await openHome();
-    await expect
-      .poll(() => top().getByTestId("home-review-label").textContent(), { timeout: 10000 })
-      .toBe("3");
+    await expect.poll(() => top().getByTestId("home-review-label").textContent()).toBe("3");
     // More words fall due while the home is open; a reload shows them.
     await reportBatchLearned(s.standin.api, token, 2, { duration: "30" });
     await advanceDays(s.standin, 1);
     const hellos = s.standin.requests.filter((r) => r.url.startsWith("/api/user/hello")).length;
     await s.page.reload();
-    await top().getByText("开始背单词").waitFor({ timeout: 15000 });
-    await expect
-      .poll(() => top().getByTestId("home-review-label").textContent(), { timeout: 10000 })
-      .toBe("5");
+    await top().getByText("开始背单词").waitFor();
+    await expect.poll(() => top().getByTestId("home-review-label").textContent()).toBe("5");
     expect(s.standin.requests.filter((r) => r.url.startsWith("/api/user/hello")).length).toBe(hellos + 1);
     expect(count("SELECT COUNT(*) AS n FROM users")).toBe(1);
   });
@@ -142,14 +151,14 @@ describe("a run is counted once, whatever the network does", () => {
       else await route.fulfill({ response: res });
     });
     await s.page.getByText("完成复习").click();
-    await top().getByTestId("report-failed").waitFor({ timeout: 10000 });
+    await top().getByTestId("report-failed").waitFor();
     await top().getByText("本次学习数据已保存，将在下次打开应用时自动提交").waitFor();
     expect(reviewSessions()).toBe(1);
     const coinsStored = count("SELECT lexicoin AS n FROM users");
     expect(coinsStored).toBeGreaterThan(coinsBefore);
     cut = false;
     await top().getByText("重试", { exact: true }).click();
-    await top().getByText("已完成本次练习").waitFor({ timeout: 10000 });
+    await top().getByText("已完成本次练习").waitFor();
     expect(sent).toHaveLength(2);
     expect(sent[1]).toBe(sent[0]);
     expect(reviewSessions()).toBe(1);
@@ -163,20 +172,21 @@ describe("a run is counted once, whatever the network does", () => {
       route.abort("internetdisconnected"),
     );
     await s.page.getByText("完成复习").click();
-    await top().getByTestId("report-failed").waitFor({ timeout: 10000 });
+    await top().getByTestId("report-failed").waitFor();
     expect(reviewSessions()).toBe(0);
     // The app is closed while offline and opened again later.
     await s.page.unroute("**/MobileStudyVocabulary/addSpellLog");
     await s.page.goto("about:blank");
     await s.page.goto("/init");
-    await top().getByText("开始背单词").waitFor({ timeout: 15000 });
-    await expect.poll(reviewSessions, { timeout: 10000 }).toBe(1);
+    await top().getByText("开始背单词").waitFor();
+    await expect.poll(reviewSessions).toBe(1);
     await expect
       .poll(() => s.page.evaluate(() => localStorage.getItem("CapacitorStorage.report_outbox")))
       .toBe("[]");
     await s.page.reload();
-    await top().getByText("开始背单词").waitFor({ timeout: 15000 });
-    await s.page.waitForTimeout(1000);
+    await top().getByText("开始背单词").waitFor();
+    // The outbox sends at start: once the started page is at rest, nothing more has been sent.
+    await pageAtRest(s.page);
     expect(reviewSessions()).toBe(1);
     expect(count("SELECT MAX(stage) AS n FROM word_states")).toBe(1);
   });
@@ -187,7 +197,7 @@ describe("a run is counted once, whatever the network does", () => {
     await second.goto("/index");
     await visibleOf(second).getByText("立即复习").click();
     await s.page.getByText("完成复习").click();
-    await top().getByText("已完成本次练习").waitFor({ timeout: 10000 });
+    await top().getByText("已完成本次练习").waitFor();
     const coins = count("SELECT lexicoin AS n FROM users");
     // The second tab fetched its batch before the first reported: it finishes the same words.
     for (;;) {
@@ -197,12 +207,11 @@ describe("a run is counted once, whatever the network does", () => {
         .isVisible()
         .catch(() => false);
       if (end) break;
-      await v.getByText("认识", { exact: true }).click({ timeout: 15000 });
-      await v.getByText("下一词", { exact: true }).click();
-      await second.waitForTimeout(1100);
+      await v.getByText("认识", { exact: true }).click();
+      await leaveDetailCard(second);
     }
     await second.getByText("完成复习").click();
-    await visibleOf(second).getByText("已完成本次练习").waitFor({ timeout: 10000 });
+    await visibleOf(second).getByText("已完成本次练习").waitFor();
     expect(count("SELECT lexicoin AS n FROM users")).toBe(coins);
     expect(count("SELECT MAX(stage) AS n FROM word_states")).toBe(1);
     expect(reviewSessions()).toBe(1);
@@ -265,7 +274,9 @@ describe("what a failed load leaves behind", () => {
     };
     await openCard();
     await expect.poll(() => s.standin.requests.length).toBeGreaterThan(0);
-    await s.page.waitForTimeout(800);
+    // The card's page is up, its look-up answered and drawn (no loading view, nothing in flight).
+    await top().getByText("单词详情").waitFor();
+    await pageAtRest(s.page);
     expect(await top().getByText("猫;猫科动物").count()).toBe(0);
     expect(await cached()).toBeNull();
 
@@ -302,16 +313,42 @@ describe("no success that did not happen, no tap on the wrong card", () => {
     await learner("13900001532", 3);
     await toDetailCard();
     const leaving = await shown().getAttribute("data-view-key");
+    // The switch runs ten times slower than drawn, as on a machine too busy to keep its pace: the
+    // incoming card must wait for its own slide, however long the slide takes.
+    const cdp = await s.context.newCDPSession(s.page);
+    await cdp.send("Animation.enable");
+    await cdp.send("Animation.setPlaybackRate", { playbackRate: 0.1 });
     await shown().getByText("下一词", { exact: true }).click();
-    // Where the incoming card's "看答案" is about to be, 150 ms after the tap on "下一词".
     const incoming = top().locator(`.rv-view[data-current]:not([data-view-key="${leaving}"])`);
     const button = incoming.getByText("看答案", { exact: true });
     await button.waitFor({ state: "attached" });
-    await s.page.waitForTimeout(150);
+    // A third of the way into the slide (its time, not the clock's), the second tap lands on
+    // "看答案"; the page notes whether the slide was still running when the tap came.
+    const slideDone = () =>
+      incoming.evaluate((el) => {
+        const slide = el.getAnimations().find((a) => (a as CSSAnimation).animationName === "rv-slide-in");
+        const t = slide?.effect?.getComputedTiming();
+        return slide ? Number(t?.progress ?? 1) + (slide.playState === "finished" ? 1 : 0) : -1;
+      });
+    await expect.poll(slideDone).toBeGreaterThanOrEqual(0.3);
+    expect(await slideDone()).toBeLessThan(0.7);
+    await incoming.evaluate((el) =>
+      document.addEventListener(
+        "pointerdown",
+        () => {
+          const slide = el.getAnimations().find((a) => (a as CSSAnimation).animationName === "rv-slide-in");
+          el.dataset.tappedDuring = String(slide?.playState === "running");
+        },
+        { capture: true, once: true },
+      ),
+    );
     const box = await button.boundingBox();
     if (!box) throw new Error("no incoming card");
     await s.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-    await s.page.waitForTimeout(1200);
+    expect(await incoming.getAttribute("data-tapped-during")).toBe("true");
+    // Once the slide is over, the tap has long been handled: it answered nothing.
+    await expect.poll(slideDone).toBeGreaterThanOrEqual(1);
+    await cdp.send("Animation.setPlaybackRate", { playbackRate: 1 });
     expect(await incoming.locator('.st-option[data-state="right"]').count()).toBe(0);
     expect(await incoming.getByText("继续", { exact: true }).count()).toBe(0);
     expect(await s.page.locator("ion-modal.app-word-sheet").count()).toBe(0);
@@ -367,13 +404,10 @@ describe("no success that did not happen, no tap on the wrong card", () => {
     const row = top().getByTestId("book-101");
     await row.getByText("学习", { exact: true }).click();
     await s.page.getByText("更换成功").first().waitFor();
-    // The chooser may close itself; otherwise its back arrow leads home.
-    await s.page.waitForTimeout(1500);
+    // The chooser may close itself (as it says so); otherwise its back arrow leads home.
+    await pageAtRest(s.page);
     if ((await top().getByTestId("book-101").count()) > 0)
       await top().getByRole("button", { name: "返回" }).first().click();
-    await top()
-      .locator('[data-screen="memorize-home"]')
-      .getByText("小学英语核心词")
-      .waitFor({ timeout: 10000 });
+    await top().locator('[data-screen="memorize-home"]').getByText("小学英语核心词").waitFor();
   });
 });

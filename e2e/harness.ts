@@ -6,6 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
 import { loginAs, type RunningStandin, startStandin } from "../server/src/testing";
 import { trackRequests } from "./atRest";
 import { CHROMIUM_ARGS, chromiumPath } from "./chromium";
+import { WAIT_MS } from "./limits";
 import { E2E_OUT } from "./outDir";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -91,8 +92,8 @@ export function useSession(perFile = false): { s: Session; top: () => Locator } 
   return { s, top: () => visible(s.page) };
 }
 
-export function newPhoneContext(browser: Browser, baseURL: string): Promise<BrowserContext> {
-  return browser.newContext({
+export async function newPhoneContext(browser: Browser, baseURL: string): Promise<BrowserContext> {
+  const context = await browser.newContext({
     baseURL,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -100,6 +101,11 @@ export function newPhoneContext(browser: Browser, baseURL: string): Promise<Brow
     hasTouch: true,
     locale: "zh-CN",
   });
+  // Every wait of Playwright's (a locator's state, an action's target, a navigation) ends when its
+  // state comes, within the journeys' one limit.
+  context.setDefaultTimeout(WAIT_MS);
+  context.setDefaultNavigationTimeout(WAIT_MS);
+  return context;
 }
 
 /**
@@ -158,6 +164,16 @@ export async function signedIn(s: Session, phone = "13900000000"): Promise<strin
   await s.page.goto("/init");
   await storeToken(s.page, token);
   return token;
+}
+
+/**
+ * Waits until the page has drawn two frames: whatever an input or a script did before (its
+ * handlers, the microtasks they queued) has been run and shown by then.
+ */
+export async function afterFrames(page: Page, frames = 2): Promise<void> {
+  await page.evaluate(async (n) => {
+    for (let i = 0; i < n; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+  }, frames);
 }
 
 export async function screenshot(page: Page, name: string): Promise<string> {

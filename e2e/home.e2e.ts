@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { pageAtRest } from "./atRest";
 import { screenshot, signedIn, useSession } from "./harness";
 
 const { s, top } = useSession();
@@ -21,7 +22,7 @@ describe("memorize home and word books", () => {
     await home.getByText("更换词本").click();
     const row = top().getByTestId("book-101");
     await row.waitFor();
-    await s.page.waitForTimeout(500);
+    await pageAtRest(s.page);
     await screenshot(s.page, "select-book");
     await row.getByText("学习", { exact: true }).click();
     await row.getByText("学习中").waitFor();
@@ -31,7 +32,7 @@ describe("memorize home and word books", () => {
     await expect
       .poll(() => home.getByRole("progressbar", { name: "词本进度" }).getAttribute("aria-valuenow"))
       .toBe("0");
-    await s.page.waitForTimeout(500);
+    await pageAtRest(s.page);
     await screenshot(s.page, "home-with-book");
 
     await top().getByText("立即签到").click();

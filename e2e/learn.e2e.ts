@@ -1,5 +1,6 @@
 import type { Page, Response } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { pageAtRest } from "./atRest";
 import { answer, chooseBook, nextCard, nextCardOrEnd, nextWord, type Shown } from "./engineDriver";
 import { screenshot, signedIn, useSession } from "./harness";
 
@@ -28,7 +29,7 @@ async function setLearnAmount(n: number) {
 
 async function openHome() {
   await s.page.goto("/index");
-  await top().getByText("开始背单词").waitFor({ timeout: 15000 });
+  await top().getByText("开始背单词").waitFor();
 }
 
 const studyAmount = async () => Number((await top().getByTestId("home-study-amount").textContent()) || "0");
@@ -67,14 +68,14 @@ async function spellAll(batch: BatchRecord[]): Promise<number> {
     const state = await Promise.race([
       top()
         .getByText("已完成本次学习")
-        .waitFor({ timeout: 20000 })
+        .waitFor()
         .then(() => "done" as const),
       (async () => {
-        for (;;) {
-          const k = await view.getAttribute("data-view-key", { timeout: 20000 });
-          if (k !== lastKey && (await view.locator(".sv-entry").count()) > 0) return k as string;
-          await s.page.waitForTimeout(30);
-        }
+        const next = view
+          .and(top().locator(`.rv-view:not([data-view-key="${lastKey}"])`))
+          .filter({ has: s.page.locator(".sv-entry") });
+        await next.waitFor();
+        return (await next.getAttribute("data-view-key")) as string;
       })(),
     ]);
     if (state === "done") return spelled;
@@ -88,8 +89,7 @@ async function spellAll(batch: BatchRecord[]): Promise<number> {
     const word = byMeanings.get(key(rows));
     expect(word, `a batch word for ${JSON.stringify(rows)}`).toBeDefined();
     if (spelled === 0) {
-      // After the stage switch has settled.
-      await s.page.waitForTimeout(1200);
+      await pageAtRest(s.page);
       await screenshot(s.page, "learn-spell");
     }
     await view.locator(".sv-entry").fill(word as string);
@@ -123,9 +123,9 @@ describe("learning run", () => {
     expect(await spellAll(words)).toBe(10);
 
     const coins = top().getByTestId("coin-line");
-    await coins.waitFor({ timeout: 15000 });
+    await coins.waitFor();
     expect(await coins.textContent()).toMatch(/^\+\d+词晶今日还能赚\d+词晶$/);
-    await s.page.waitForTimeout(1000);
+    await pageAtRest(s.page);
     await screenshot(s.page, "learn-result");
     const sessions = learnSessions();
     expect(sessions).toHaveLength(1);
@@ -133,9 +133,9 @@ describe("learning run", () => {
     expect(spellLevels()).toEqual(Array(10).fill(1));
 
     await top().getByText("返回首页").click();
-    await expect.poll(studyAmount, { timeout: 15000 }).toBe(before + 10);
+    await expect.poll(studyAmount).toBe(before + 10);
     expect(learnSessions()).toHaveLength(1);
-  }, 240000);
+  });
 
   it('"完成学习" gives one log without spelling', async () => {
     const token = await signedIn(s, "13900000012");
@@ -145,13 +145,13 @@ describe("learning run", () => {
     await top().getByText("开始背单词").click();
     await learnBatch();
     await s.page.getByText("完成学习").click();
-    await top().getByText("已完成本次学习").waitFor({ timeout: 15000 });
+    await top().getByText("已完成本次学习").waitFor();
     expect(await top().getByTestId("coin-line").textContent()).toMatch(/^\+3词晶/);
     expect(learnSessions()).toHaveLength(1);
     expect(spellLevels()).toEqual([0, 0, 0]);
     await top().getByText("返回首页").click();
-    await expect.poll(studyAmount, { timeout: 15000 }).toBe(3);
-  }, 120000);
+    await expect.poll(studyAmount).toBe(3);
+  });
 
   it("a report cut off shows 重试; once the stand-in is back, 重试 stores the one log", async () => {
     const token = await signedIn(s, "13900000013");
@@ -163,35 +163,33 @@ describe("learning run", () => {
     const route = "**/MobileStudyVocabulary/addStudyLog";
     await s.page.route(route, (r) => r.abort("internetdisconnected"));
     await s.page.getByText("完成学习").click();
-    await top().getByText("学习数据提交失败，请检查网络后重试").waitFor({ timeout: 15000 });
+    await top().getByText("学习数据提交失败，请检查网络后重试").waitFor();
     await screenshot(s.page, "learn-report-failed");
     expect(learnSessions()).toHaveLength(0);
 
     await s.page.unroute(route);
     await top().getByText("重试", { exact: true }).click();
-    await top().getByText("已完成本次学习").waitFor({ timeout: 15000 });
+    await top().getByText("已完成本次学习").waitFor();
     expect(learnSessions()).toHaveLength(1);
     await top().getByText("返回首页").click();
-    await expect.poll(studyAmount, { timeout: 15000 }).toBe(2);
+    await expect.poll(studyAmount).toBe(2);
     expect(learnSessions()).toHaveLength(1);
-  }, 120000);
+  });
 
   it("a new account without a book is sent to the chooser, and after choosing to the classic run", async () => {
     await signedIn(s, "13900000014");
     await openHome();
-    // The home may remind a new user to choose a book; this journey chooses it from the run.
+    // The home reminds a new user to choose a book; this journey chooses it from the run.
     const reminder = s.page.getByText("暂未设置学习的单词本，是否立即设置？");
-    await reminder.waitFor({ timeout: 3000 }).catch(() => undefined);
-    if (await reminder.isVisible()) {
-      await s.page.getByText("取消", { exact: true }).click();
-      await reminder.waitFor({ state: "detached" });
-    }
+    await reminder.waitFor();
+    await s.page.getByText("取消", { exact: true }).click();
+    await reminder.waitFor({ state: "detached" });
     await top().getByText("开始背单词").click();
-    await expect.poll(() => new URL(s.page.url()).pathname, { timeout: 15000 }).toMatch(/^\/p\/SelectBook\//);
+    await expect.poll(() => new URL(s.page.url()).pathname).toMatch(/^\/p\/SelectBook\//);
     await top().getByText("学习", { exact: true }).first().click();
-    await expect.poll(() => new URL(s.page.url()).pathname, { timeout: 15000 }).toMatch(/^\/p\/StartLearn\//);
+    await expect.poll(() => new URL(s.page.url()).pathname).toMatch(/^\/p\/StartLearn\//);
     await screenshot(s.page, "learn-no-book-classic");
-  }, 120000);
+  });
 
   it("the system back during a run closes it without a report", async () => {
     const token = await signedIn(s, "13900000015");
@@ -202,9 +200,10 @@ describe("learning run", () => {
     const card = await nextCard(s.page);
     await answer(card, true);
     await s.page.goBack();
-    await top().getByText("开始背单词").waitFor({ timeout: 15000 });
-    await s.page.waitForTimeout(500);
+    await top().getByText("开始背单词").waitFor();
+    // Once the home is at rest, whatever leaving the run sent has been answered.
+    await pageAtRest(s.page);
     expect(learnSessions()).toHaveLength(0);
     expect(s.standin.requests.some((r) => r.url.includes("addStudyLog"))).toBe(false);
-  }, 120000);
+  });
 });

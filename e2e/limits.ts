@@ -1,5 +1,2 @@
-/**
- * How long a journey waits for a state before it fails. A wait ends as soon as its state comes, so a
- * generous limit costs a quiet machine nothing; a short one only turns a busy machine red.
- */
-export const WAIT_MS = 45_000;
+// The journeys wait as long as every other test does (`testLimits.ts`).
+export { WAIT_MS } from "../testLimits";

@@ -1,6 +1,14 @@
 import type { Locator } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
-import { dismissBookReminder, pullDownToSearch, screenshot, signedIn, useSession } from "./harness";
+import { pageAtRest } from "./atRest";
+import {
+  afterFrames,
+  dismissBookReminder,
+  pullDownToSearch,
+  screenshot,
+  signedIn,
+  useSession,
+} from "./harness";
 
 const { s, top } = useSession(true);
 
@@ -32,16 +40,30 @@ describe("the phonetic chart", () => {
     await chart().getByText("探索英语发音的乐趣！").waitFor();
     await expect.poll(() => vowels(chart()).count()).toBe(19);
     await expect.poll(checkedAccent).toBe("美式");
-    await s.page.waitForTimeout(900);
+    await pageAtRest(s.page);
     await screenshot(s.page, "phonetic-us");
 
     s.standin.requests.length = 0;
+    // The page notes what it plays, so that the word's end can be waited for.
+    await s.page.evaluate(() => {
+      const w = window as Window & { played?: HTMLMediaElement[] };
+      w.played = [];
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        w.played?.push(this);
+        return play.call(this);
+      };
+    });
     await chart().getByRole("button", { name: "iː sheep" }).click();
     await expect
-      .poll(phoneticAssets, { timeout: 15000 })
+      .poll(phoneticAssets)
       .toEqual(["/assets/phonetic/vowel/iː/US.mp3", "/assets/phonetic/vowel/iː/sheep_us.mp3"]);
     // The word's end starts nothing further.
-    await s.page.waitForTimeout(1500);
+    await s.page.waitForFunction(() => {
+      const last = (window as Window & { played?: HTMLMediaElement[] }).played?.at(-1);
+      return !!last && last.currentSrc.endsWith("sheep_us.mp3") && last.ended;
+    });
+    await afterFrames(s.page);
     expect(phoneticAssets()).toHaveLength(2);
 
     await chart().locator("ion-segment-button", { hasText: "英式" }).click();
@@ -54,7 +76,7 @@ describe("the phonetic chart", () => {
     await expect
       .poll(() => s.page.evaluate(() => localStorage.getItem("CapacitorStorage.cache_keys")))
       .toContain('"country_type"');
-    await s.page.waitForTimeout(900);
+    await pageAtRest(s.page);
     await screenshot(s.page, "phonetic-uk");
 
     await s.page.reload();
@@ -77,13 +99,13 @@ describe("the phonetic chart", () => {
     await expect.poll(() => vowels(sheet).count()).toBe(24);
     expect(await sheet.getByText("探索英语发音的乐趣！").count()).toBe(0);
     expect(await sheet.locator("ion-segment").count()).toBe(0);
-    await s.page.waitForTimeout(900);
+    await pageAtRest(s.page);
     await screenshot(s.page, "phonetic-sheet");
 
     s.standin.requests.length = 0;
     await sheet.getByRole("button", { name: "h hand" }).click();
     await expect
-      .poll(phoneticAssets, { timeout: 15000 })
+      .poll(phoneticAssets)
       .toEqual(["/assets/phonetic/consonant/h/uk.mp3", "/assets/phonetic/consonant/h/uk_hand.mp3"]);
   });
 

@@ -61,11 +61,9 @@ describe("the classic learning run", () => {
     await home.waitFor();
     // A new user is reminded to choose a book; this journey chooses it from the run instead.
     const reminder = s.page.getByText("暂未设置学习的单词本，是否立即设置？");
-    await reminder.waitFor({ timeout: 5000 }).catch(() => undefined);
-    if (await reminder.isVisible()) {
-      await s.page.getByText("取消", { exact: true }).click();
-      await reminder.waitFor({ state: "detached" });
-    }
+    await reminder.waitFor();
+    await s.page.getByText("取消", { exact: true }).click();
+    await reminder.waitFor({ state: "detached" });
     await home.getByText("开始背单词").click();
     const row = top().getByTestId("book-101");
     await row.waitFor();
@@ -76,42 +74,31 @@ describe("the classic learning run", () => {
     await screenshot(s.page, "start-learn-select");
     const shown = () => run.locator(".rv-view[data-current]");
     const endDialog = s.page.getByText("是否拼写单词？");
-    for (let step = 0; step < 60 && !(await endDialog.isVisible()); step++) {
-      // One view at a time: the 1 s switch has finished.
-      await expect.poll(() => run.locator(".rv-view").count()).toBe(1);
+    for (let step = 0; step < 60; step++) {
       const view = shown();
-      if (
+      const next = view.getByText("下一词");
+      const know = view.getByText("认识", { exact: true });
+      const choose = view.getByText("请从以下选项中选择正确词义");
+      await next.or(know).or(choose).or(endDialog).first().waitFor();
+      if (await endDialog.isVisible()) break;
+      const key = await view.getAttribute("data-view-key");
+      if (await next.isVisible()) await next.click();
+      else if (await know.isVisible()) await know.click();
+      // An answered card reports by itself 200 ms later; only an open one is tapped.
+      else if ((await view.locator(".st-option:not([data-state=none])").count()) === 0) {
+        const word = (await view.locator(".st-word").textContent())?.trim() ?? "";
         await view
-          .getByText("下一词")
-          .isVisible()
-          .catch(() => false)
-      ) {
-        await view.getByText("下一词").click();
-      } else if (
-        await view
-          .getByText("认识", { exact: true })
-          .isVisible()
-          .catch(() => false)
-      ) {
-        await view.getByText("认识", { exact: true }).click();
-      } else if (
-        await view
-          .getByText("请从以下选项中选择正确词义")
-          .isVisible()
-          .catch(() => false)
-      ) {
-        // An answered card reports by itself 200 ms later; only an open one is tapped.
-        if ((await view.locator(".st-option:not([data-state=none])").count()) === 0) {
-          const word = (await view.locator(".st-word").textContent())?.trim() ?? "";
-          await view
-            .locator(".st-option")
-            .filter({ hasText: batch.get(word)?.right ?? "?" })
-            .first()
-            .click({ timeout: 3000 })
-            .catch(() => undefined);
-        }
+          .locator(".st-option")
+          .filter({ hasText: batch.get(word)?.right ?? "?" })
+          .first()
+          .click();
       }
-      await s.page.waitForTimeout(100);
+      // Each answer leads to another view, or to the end of the tasks.
+      await run
+        .locator(`.rv-view[data-current]:not([data-view-key="${key}"])`)
+        .or(endDialog)
+        .first()
+        .waitFor();
     }
     await endDialog.waitFor();
     await screenshot(s.page, "start-learn-end-dialog");
@@ -130,7 +117,7 @@ describe("the classic learning run", () => {
       await means.waitFor({ state: "detached" });
     }
 
-    await result.waitFor({ timeout: 20000 });
+    await result.waitFor();
     await screenshot(s.page, "start-learn-result");
     const logs = s.standin.ctx.db
       .prepare("SELECT COUNT(*) AS n FROM study_sessions WHERE kind = 'learn'")

@@ -1,6 +1,7 @@
 import type { Locator } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { advanceDays, requestJson } from "../server/src/testing";
+import { pageAtRest } from "./atRest";
 import { reportBatchLearned } from "./engineDriver";
 import { screenshot, signedIn, useSession } from "./harness";
 
@@ -62,7 +63,7 @@ async function rightCell(text: string, match: boolean): Promise<Locator> {
 }
 
 async function waitIdle() {
-  await expect.poll(() => board().getAttribute("data-busy"), { timeout: 5000 }).toBeNull();
+  await expect.poll(() => board().getAttribute("data-busy")).toBeNull();
 }
 
 /** Matches every pair; the first pair is tried once with a wrong meaning. Answers the missed word. */
@@ -78,13 +79,11 @@ async function playGame(meaningOf: Map<string, string>): Promise<string> {
       await (await rightCell(meaningOf.get(word) as string, false)).click();
       // The word card opens 800 ms later; close it and go on.
       const sheet = s.page.locator("ion-modal.app-word-sheet");
-      await sheet.waitFor({ timeout: 5000 });
-      await expect
-        .poll(() => s.page.getByTestId("word-sheet").textContent(), { timeout: 5000 })
-        .toContain(word);
+      await sheet.waitFor();
+      await expect.poll(() => s.page.getByTestId("word-sheet").textContent()).toContain(word);
       await waitIdle();
       await s.page.keyboard.press("Escape");
-      await sheet.waitFor({ state: "detached", timeout: 5000 });
+      await sheet.waitFor({ state: "detached" });
       continue;
     }
     await cell.click();
@@ -106,19 +105,17 @@ describe("review run", () => {
     const meaningOf = new Map(due.map((w) => [w.word_name, w.chinese]));
 
     await openHome();
-    await expect
-      .poll(() => top().getByTestId("home-review-label").textContent(), { timeout: 10000 })
-      .toBe("10");
+    await expect.poll(() => top().getByTestId("home-review-label").textContent()).toBe("10");
     await top().getByText("立即复习").click();
     await board().waitFor();
     expect(await leftCells().count()).toBe(4);
 
     // First game ever: the toast, then the tutorial video that starts by itself.
     const video = s.page.getByTestId("tutorial-video");
-    await video.waitFor({ timeout: 5000 });
+    await video.waitFor();
     expect(await video.getAttribute("src")).toMatch(/\/cdn\/common\/quick_learn\.mp4$/);
     await expect
-      .poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState >= 2 && !v.error), { timeout: 10000 })
+      .poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState >= 2 && !v.error))
       .toBe(true);
     await screenshot(s.page, "review-tutorial");
     await s.page.getByText("关闭").click();
@@ -128,7 +125,7 @@ describe("review run", () => {
     expect(missed).not.toBe("");
 
     // The missed word comes back as a choose-the-meaning task.
-    await top().getByText("强化复习").waitFor({ timeout: 10000 });
+    await top().getByText("强化复习").waitFor();
     await top().locator(".st-option").first().waitFor();
     const record = due.find((w) => w.word_name === missed) as BatchWord;
     const right = record.select_word.find((o) => o.is_correct)?.content as string;
@@ -140,11 +137,10 @@ describe("review run", () => {
     await top().getByText("认识", { exact: true }).click();
     await top().getByText("下一词").click();
 
-    await s.page.getByText("复习结束").waitFor({ timeout: 10000 });
+    await s.page.getByText("复习结束").waitFor();
     await s.page.getByText("完成复习").click();
-    await top().getByText("已完成本次练习").waitFor({ timeout: 10000 });
-    // Let the page's entrance settle before the picture.
-    await s.page.waitForTimeout(1200);
+    await top().getByText("已完成本次练习").waitFor();
+    await pageAtRest(s.page);
     await screenshot(s.page, "review-result");
 
     const sessions = s.standin.ctx.db
@@ -162,15 +158,14 @@ describe("review run", () => {
 
     await top().getByText("返回首页").click();
     // Nothing is due any more: the review button shows no count.
-    await expect
-      .poll(() => top().getByTestId("home-review-label").textContent(), { timeout: 10000 })
-      .toBe("");
+    await expect.poll(() => top().getByTestId("home-review-label").textContent()).toBe("");
 
     // Second review: the missed word is due again a day later; no tutorial this time.
     await advanceDays(s.standin, 1);
     await openHome();
     await top().getByText("立即复习").click();
     await board().waitFor();
+    // The game's first-run tutorial comes 500 ms after the board shows: well past that, none came.
     await s.page.waitForTimeout(1500);
     expect(await s.page.getByTestId("tutorial-video").count()).toBe(0);
   });
@@ -182,7 +177,7 @@ describe("review run", () => {
     await s.page.evaluate(() => localStorage.setItem("CapacitorStorage.review_mode", "normal"));
     await openHome();
     await top().getByText("立即复习").click();
-    await top().getByText("强化复习").waitFor({ timeout: 10000 });
+    await top().getByText("强化复习").waitFor();
     await top().getByText("认识", { exact: true }).waitFor();
     expect(await top().getByTestId("llk-board").count()).toBe(0);
     await screenshot(s.page, "review-normal");

@@ -26,7 +26,7 @@ function stored(phone: string) {
 const outbox = (page: Page) => page.evaluate(() => localStorage.getItem("CapacitorStorage.report_outbox"));
 
 async function openHome(): Promise<void> {
-  await top().getByText("开始背单词").waitFor({ timeout: 15000 });
+  await top().getByText("开始背单词").waitFor();
 }
 
 /** The ways the app's own server can be out of reach, and back. */
@@ -71,7 +71,7 @@ describe.each(faults)("runs that end while $name", ({ phone, down, up }) => {
     await runToEnd(s.page, "复习结束");
     await down(s);
     await s.page.getByText("完成复习").click();
-    await top().getByText(KEPT).waitFor({ timeout: 15000 });
+    await top().getByText(KEPT).waitFor();
     await up(s);
     await top().getByText("返回首页").click();
     await openHome();
@@ -81,7 +81,7 @@ describe.each(faults)("runs that end while $name", ({ phone, down, up }) => {
     await runToEnd(s.page, "是否拼写单词？");
     await down(s);
     await s.page.getByText("完成学习").click();
-    await top().getByText(KEPT).waitFor({ timeout: 15000 });
+    await top().getByText(KEPT).waitFor();
     expect(stored(phone)).toEqual(before);
     const kept = JSON.parse((await outbox(s.page)) ?? "[]") as { report: { route: string } }[];
     expect(kept.map((k) => k.report.route).sort()).toEqual(["addSpellLog", "addStudyLog"]);
@@ -91,7 +91,7 @@ describe.each(faults)("runs that end while $name", ({ phone, down, up }) => {
     await s.page.goto("about:blank");
     await s.page.goto("/init");
     await openHome();
-    await expect.poll(() => outbox(s.page), { timeout: 15000 }).toBe("[]");
+    await expect.poll(() => outbox(s.page)).toBe("[]");
     const delivered = {
       learnSessions: before.learnSessions + 1,
       reviewSessions: before.reviewSessions + 1,
@@ -112,5 +112,5 @@ describe.each(faults)("runs that end while $name", ({ phone, down, up }) => {
     expect(await outbox(s.page)).toBe("[]");
     expect(reports()).toBe(sent);
     expect(stored(phone)).toEqual(delivered);
-  }, 180000);
+  });
 });

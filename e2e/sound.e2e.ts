@@ -28,7 +28,7 @@ async function tapAndHear(target: ReturnType<typeof top>, check?: () => Promise<
   const before = await completions();
   await target.click();
   await check?.();
-  await expect.poll(completions, { timeout: 15000 }).toBeGreaterThan(before);
+  await expect.poll(completions).toBeGreaterThan(before);
 }
 
 const wave = (target: ReturnType<typeof top>) => target.locator("[data-testid=wave]").count();
@@ -81,11 +81,11 @@ it("a word not made yet asks the server once; the next tap plays the made file",
   await openRow("dog");
   await expect.poll(() => top().getByTestId("pron-switch").textContent()).toBe("美");
   await top().getByTestId("pron-play").click();
-  await expect.poll(() => generates("dog"), { timeout: 15000 }).toBe(1);
+  await expect.poll(() => generates("dog")).toBe(1);
   expect(cdn("words/US/dog.mp3")).toBe(1);
 
   const file = path.join(s.standin.ctx.config.mediaDir, "words/US/dog.mp3");
-  await expect.poll(() => fs.existsSync(file), { timeout: 15000 }).toBe(true);
+  await expect.poll(() => fs.existsSync(file)).toBe(true);
   await tapAndHear(top().getByTestId("pron-play"));
   expect(cdn("words/US/dog.mp3")).toBe(2);
   expect(generates("dog")).toBe(1);

@@ -4,6 +4,7 @@ import path from "node:path";
 import { describe, expect, it } from "vitest";
 import { loadSeed } from "../server/seed/load";
 import { requestJson } from "../server/src/testing";
+import { pageAtRest } from "./atRest";
 import { ARTIFACTS, type Session, screenshot, signedIn, useSession } from "./harness";
 
 const { s, top } = useSession();
@@ -88,7 +89,7 @@ describe("study data and export", () => {
       .locator('[data-marked="true"]')
       .evaluateAll((els) => els.map((e) => e.getAttribute("data-day")));
     expect(marked).toEqual(signedDays);
-    await s.page.waitForTimeout(600);
+    await pageAtRest(s.page);
     await screenshot(s.page, "stats-summary");
 
     // 数据详情: three charts over 7 days, then the new-words view over 30.
@@ -106,20 +107,20 @@ describe("study data and export", () => {
     expect(week.learn_amount).toBeGreaterThan(0);
     const box = await learnView.locator("canvas").boundingBox();
     if (box) await s.page.mouse.click(box.x + box.width - 30, box.y + box.height / 2);
-    await s.page.waitForTimeout(700);
+    await pageAtRest(s.page);
     await screenshot(s.page, "stats-chart-week");
 
     await learnView.getByText("近30日").click();
     const month = await api("/mobileData/getDetailData", token, { showType: "month" });
     await expect.poll(() => total(learnView, "合计学习")).toBe(`${month.learn_amount}个合计学习`);
     expect(month.learn_amount).toBe(sum(month.data));
-    await s.page.waitForTimeout(700);
+    await pageAtRest(s.page);
     await screenshot(s.page, "stats-chart-month");
 
     await detail.locator("ion-segment-button").nth(2).click();
     const timeView = detail.getByRole("region", { name: "学习时长" });
     await expect.poll(() => total(timeView, "合计学习时长")).toBe(`${week.duration_amount}分合计学习时长`);
-    await s.page.waitForTimeout(700);
+    await pageAtRest(s.page);
     await screenshot(s.page, "stats-chart-duration");
 
     // 导出: the favourite words (every seeded word is one) on the classic template.
@@ -140,7 +141,7 @@ describe("study data and export", () => {
       .toMatch(new RegExp(`共\\s*${favourites.length}\\s*个单词`));
     await screenshot(s.page, "export-page");
     const link = await generate(s);
-    await s.page.waitForTimeout(400);
+    await pageAtRest(s.page);
     await screenshot(s.page, "export-link-dialog");
     await s.page.getByText("复制链接", { exact: true }).click();
     await s.page.getByText("复制成功").waitFor();

@@ -2,6 +2,7 @@ import type { Locator } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
 import { bookWords, type SeededLists, seedWordLists } from "../server/src/seedWordLists";
 import { advanceDays, loginAs, requestJson } from "../server/src/testing";
+import { pageAtRest } from "./atRest";
 import { screenshot, storeToken, useSession } from "./harness";
 
 // One account for the whole file: 45 favourites, 45 learned words of book 201 (25 of them a day
@@ -68,12 +69,19 @@ async function back() {
 /** Scrolls the visible list to its end until the footer says "THE END". */
 async function scrollToEnd(list: Locator = top()) {
   const content = list.locator("ion-content").first();
+  const footer = list.getByTestId("list-footer");
+  const rows = list.locator('[data-testid$="-row"]');
   for (let i = 0; i < 10; i++) {
-    const state = await list.getByTestId("list-footer").getAttribute("data-state");
+    await expect.poll(() => footer.getAttribute("data-state")).not.toBe("loading");
+    const state = await footer.getAttribute("data-state");
     if (state === "end") break;
-    if (state === "failed") await list.getByTestId("list-footer").click();
+    if (state === "failed") await footer.click();
+    const before = await rows.count();
     await content.evaluate((el) => (el as unknown as IonContent).scrollToBottom(0));
-    await s.page.waitForTimeout(300);
+    // The scroll to the bottom loads the next page: more rows, the end, or a failure to retry.
+    await expect
+      .poll(async () => (await rows.count()) > before || (await footer.getAttribute("data-state")) !== "idle")
+      .toBe(true);
   }
   await expect.poll(() => list.getByTestId("list-footer").textContent()).toContain("THE END");
 }
@@ -200,7 +208,7 @@ describe("word lists", () => {
     await expect
       .poll(() => top().getByRole("tab", { name: "复习(10)" }).getAttribute("aria-selected"))
       .toBe("true");
-    await s.page.waitForTimeout(600);
+    await pageAtRest(s.page);
     await screenshot(s.page, "wordlists-today-review");
     await top().getByText("导出", { exact: true }).click();
     await expect.poll(() => s.page.url()).toContain("/p/ExportPdf/");

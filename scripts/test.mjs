@@ -5,7 +5,13 @@ import { ensureNodeModules, ensureSystemPackages, root, run } from "./ensure.mjs
 
 ensureNodeModules();
 ensureSystemPackages();
-const report = path.join(root, "test-results", "vitest.json");
+// A run with a build folder of its own (E2E_OUT) keeps its report apart too, so that two runs on
+// one checkout each count their own tests.
+const report = path.join(
+  root,
+  "test-results",
+  `vitest${process.env.E2E_OUT ? `-${process.env.E2E_OUT}` : ""}.json`,
+);
 fs.rmSync(report, { force: true });
 const status = run("npx", [
   "vitest",

@@ -1,5 +1,6 @@
 import http from "node:http";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { WAIT_MS } from "../../testLimits.js";
 import { type Client, client } from "./testClient.js";
 import { loginAs, type RunningStandin, requestJson, startStandin } from "./testing.js";
 
@@ -15,7 +16,8 @@ afterAll(() => s.close());
 
 /**
  * Announces a body of `size` bytes but sends only its first KB: a server that reads bodies it
- * refuses would wait for the rest. Answers the status and body, or "no answer" after 3 s.
+ * refuses would wait for the rest. Answers the status and body, or "no answer" once the
+ * tests' wait for a state is over.
  */
 function announce(
   path: string,
@@ -33,14 +35,17 @@ function announce(
       res.on("data", (c: Buffer) => {
         body += c.toString();
       });
-      res.on("end", () => resolve({ status: res.statusCode ?? 0, body }));
+      res.on("end", () => {
+        clearTimeout(silence);
+        resolve({ status: res.statusCode ?? 0, body });
+      });
     });
     req.on("error", (e) => ((e as NodeJS.ErrnoException).code === "ECONNRESET" ? undefined : reject(e)));
     req.write(`note=${"x".repeat(1019)}`);
-    setTimeout(() => {
+    const silence = setTimeout(() => {
       resolve("no answer");
       req.destroy();
-    }, 3000);
+    }, WAIT_MS);
   });
 }
 

@@ -40,11 +40,9 @@ describe("the page host", () => {
   it("a page that throws while drawing shows the error view, whose 返回 closes it", async () => {
     renderApp("/dev/nav");
     fireEvent.click(await screen.findByText("open"));
-    await waitFor(() => top().getByTestId("page-error"), { timeout: 3000 });
+    await waitFor(() => top().getByTestId("page-error"));
     fireEvent.click(top().getByText("返回"));
-    await waitFor(() => expect(top().getByTestId("result")).toHaveTextContent("undefined"), {
-      timeout: 3000,
-    });
+    await waitFor(() => expect(top().getByTestId("result")).toHaveTextContent("undefined"));
   });
 
   it("a page whose code cannot be loaded shows the error view too", async () => {
@@ -52,7 +50,7 @@ describe("the page host", () => {
     renderApp("/dev/nav");
     await screen.findByText("open");
     push("ShareScreen", {});
-    await waitFor(() => top().getByTestId("page-error"), { timeout: 3000 });
+    await waitFor(() => top().getByTestId("page-error"));
     expect(top().getByText("页面加载失败，请检查网络后重试")).toBeInTheDocument();
   });
 });
@@ -70,12 +68,12 @@ describe("a run and its result page", () => {
     await screen.findByText("open");
     resultChunk.down = true;
     push("NewStartReview", {});
-    await waitFor(() => top().getByTestId("page-error"), { timeout: 3000 });
+    await waitFor(() => top().getByTestId("page-error"));
     expect(st.server.requests.some((r) => r.url.includes("getReviewVocabulary"))).toBe(false);
 
     resultChunk.down = false;
     fireEvent.click(top().getByText("重试"));
-    await waitFor(() => expect(top().queryByTestId("page-error")).toBeNull(), { timeout: 3000 });
+    await waitFor(() => expect(top().queryByTestId("page-error")).toBeNull());
     await waitFor(() =>
       expect(st.server.requests.some((r) => r.url.includes("getReviewVocabulary"))).toBe(true),
     );
@@ -95,9 +93,9 @@ describe("the book chooser", () => {
         : nodeFetch(input, init),
     );
     renderApp("/dev/select-book");
-    await waitFor(() => top().getByText("词本加载失败，请检查网络后重试"), { timeout: 3000 });
+    await waitFor(() => top().getByText("词本加载失败，请检查网络后重试"));
     broken = false;
     fireEvent.click(top().getByText("重试"));
-    await waitFor(() => top().getByTestId("book-101"), { timeout: 3000 });
+    await waitFor(() => top().getByTestId("book-101"));
   });
 });

@@ -60,7 +60,7 @@ async function made(word: string): Promise<void> {
 }
 
 async function generated(p: string): Promise<void> {
-  await vi.waitFor(() => expect(fs.existsSync(mediaFile(p))).toBe(true), { timeout: 10000 });
+  await vi.waitFor(() => expect(fs.existsSync(mediaFile(p))).toBe(true));
 }
 
 describe("URLs", () => {

@@ -211,13 +211,13 @@ describe("drawing the export PDF", () => {
       }
       const stats = pdfDrawerOf(busy.ctx)?.stats as NonNullable<ReturnType<typeof pdfDrawerOf>>["stats"];
       const big = fetch(`${busy.url}/web/pdf/Big0000001`);
-      await expect.poll(() => stats.active, { timeout: 10_000 }).toBe(1);
+      await expect.poll(() => stats.active).toBe(1);
       // The drawing takes seconds; the API answers meanwhile.
       expect((await c.get("/user/hello")).flag).toBe(100);
       expect(stats.draws).toBe(0);
 
       const waiting = fetch(`${busy.url}/web/pdf/Small00001`);
-      await expect.poll(() => stats.waiting, { timeout: 10_000 }).toBe(1);
+      await expect.poll(() => stats.waiting).toBe(1);
       const refused = await fetch(`${busy.url}/web/pdf/Small00002`);
       expect(refused.status).toBe(503);
       expect(refused.headers.get("retry-after")).toBe(String(BUSY_RETRY_AFTER));
@@ -231,7 +231,7 @@ describe("drawing the export PDF", () => {
     } finally {
       await busy.close();
     }
-  }, 60_000);
+  });
 
   it("serves another user's small export within seconds while one user asks for 18 big ones", async () => {
     const fair = await startStandin();
@@ -271,12 +271,10 @@ describe("drawing the export PDF", () => {
         flood.push(p);
         void p.then((status) => settled.push(status));
       }
-      await expect.poll(() => stats.active, { timeout: 30_000 }).toBeGreaterThan(0);
+      await expect.poll(() => stats.active).toBeGreaterThan(0);
       // What one user may have drawing or waiting is bounded: the rest is refused at once.
       const perUser = fair.ctx.config.pdf.perUser;
-      await expect
-        .poll(() => settled.filter((x) => x === 503).length, { timeout: 30_000 })
-        .toBe(ids.length - perUser);
+      await expect.poll(() => settled.filter((x) => x === 503).length).toBe(ids.length - perUser);
 
       const started = performance.now();
       const small = await fetch(`${fair.url}/web/pdf/Light00001`);
@@ -287,7 +285,7 @@ describe("drawing the export PDF", () => {
       await fair.close();
       await Promise.all(flood);
     }
-  }, 120_000);
+  });
 
   it("lets the owners of waiting exports take turns for a drawing thread", async () => {
     const turns = await startStandin({ pdf: { ...s.ctx.config.pdf, workers: 1 } });
@@ -314,15 +312,15 @@ describe("drawing the export PDF", () => {
           order.push(id);
         });
       const first = get("TurnA00001");
-      await expect.poll(() => stats.active, { timeout: 30_000 }).toBe(1);
+      await expect.poll(() => stats.active).toBe(1);
       const more = [get("TurnA00002"), get("TurnA00003")];
-      await expect.poll(() => stats.waiting, { timeout: 30_000 }).toBe(2);
+      await expect.poll(() => stats.waiting).toBe(2);
       const other = get("TurnB00001");
-      await expect.poll(() => stats.waiting, { timeout: 30_000 }).toBe(3);
+      await expect.poll(() => stats.waiting).toBe(3);
       await Promise.all([first, ...more, other]);
       expect(order).toEqual(["TurnA00001", "TurnB00001", "TurnA00002", "TurnA00003"]);
     } finally {
       await turns.close();
     }
-  }, 120_000);
+  });
 });

@@ -73,9 +73,7 @@ describe("notes", () => {
     const token = await st.signIn("13500000001");
     const seeded = await seedWordLists(st.server, token, { notes: 25 });
     await open("UserNote");
-    await waitFor(() => expect(top().getByTestId("list-footer")).toHaveTextContent("THE END"), {
-      timeout: 5000,
-    });
+    await waitFor(() => expect(top().getByTestId("list-footer")).toHaveTextContent("THE END"));
     const rows = () => top().getAllByTestId("note-row");
     expect(rows().map((r) => r.querySelector(".wl-word")?.textContent)).toEqual(seeded.notes);
     expect(top().getByTestId("list-count")).toHaveTextContent("25条笔记");
@@ -84,7 +82,7 @@ describe("notes", () => {
 
     fireEvent.click(within(rows()[0]).getByText("删除"));
     fireEvent.click(within(await dialogCard()).getByText("确定"));
-    await waitFor(() => expect(toasts).toEqual(["删除成功"]), { timeout: 5000 });
+    await waitFor(() => expect(toasts).toEqual(["删除成功"]));
     await waitFor(() => expect(rows().length).toBe(24));
     expect(top().getByTestId("list-count")).toHaveTextContent("24条笔记");
 
@@ -94,7 +92,7 @@ describe("notes", () => {
     );
     fireEvent.click(within(rows()[0]).getByText("删除"));
     fireEvent.click(within(await dialogCard()).getByText("确定"));
-    await waitFor(() => expect(toasts.length).toBe(2), { timeout: 5000 });
+    await waitFor(() => expect(toasts.length).toBe(2));
     expect(toasts[1]).not.toBe("删除成功");
     expect(rows().length).toBe(24);
   });

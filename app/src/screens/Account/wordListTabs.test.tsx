@@ -71,10 +71,10 @@ async function open(name: "StudyBook" | "TodayList") {
 async function paneToEnd(key: string) {
   const footer = () => pane(key).getByTestId("list-footer");
   for (let i = 0; i < 6 && footer().dataset.state !== "end"; i++) {
-    await waitFor(() => expect(footer().dataset.state).not.toBe("loading"), { timeout: 5000 });
+    await waitFor(() => expect(footer().dataset.state).not.toBe("loading"));
     if (footer().dataset.state === "end") break;
     fireEvent.click(footer());
-    await waitFor(() => expect(footer().dataset.state).not.toBe("loading"), { timeout: 5000 });
+    await waitFor(() => expect(footer().dataset.state).not.toBe("loading"));
   }
   expect(footer()).toHaveTextContent("THE END");
 }

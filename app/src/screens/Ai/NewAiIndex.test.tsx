@@ -51,7 +51,7 @@ async function openChat(ready = true) {
   renderApp("/dev/nav");
   await waitFor(() => expect(document.querySelector("ion-router-outlet")).not.toBeNull());
   act(() => void push("NewAiIndex", { entry: "word_detail" }));
-  if (ready) await waitFor(() => top().getByPlaceholderText("输入问题..."), { timeout: 3000 });
+  if (ready) await waitFor(() => top().getByPlaceholderText("输入问题..."));
 }
 
 async function ask(text: string) {
@@ -87,7 +87,7 @@ describe("the assistant's chat", () => {
     });
     observer.observe(document.body, { subtree: true, childList: true, characterData: true });
     await ask("apple是什么意思");
-    await waitFor(() => expect(rows()).toHaveLength(2), { timeout: 5000 });
+    await waitFor(() => expect(rows()).toHaveLength(2));
     observer.disconnect();
     const answer = rows()[1].textContent ?? "";
     expect(answer).toContain("苹果;苹果树");
@@ -99,7 +99,7 @@ describe("the assistant's chat", () => {
     expect(topToasts).toEqual([]);
 
     await ask("apple造句");
-    await waitFor(() => expect(rows()).toHaveLength(4), { timeout: 5000 });
+    await waitFor(() => expect(rows()).toHaveLength(4));
     await waitFor(() => expect(topToasts).toEqual(["消耗1词晶"]));
     // The welcome stays while the live list grows.
     expect(top().getAllByTestId("welcome-row")).toHaveLength(6);
@@ -145,7 +145,7 @@ describe("the assistant's chat", () => {
     await aiStream({ cut_after: "3", free_answers: "0", phone: PHONE, lexicoin: "5" });
     await openChat();
     await ask("apple");
-    await waitFor(() => expect(rows()).toHaveLength(2), { timeout: 5000 });
+    await waitFor(() => expect(rows()).toHaveLength(2));
     const shown = rows()[1].textContent ?? "";
     expect(shown).toMatch(/（回答中断）$/);
     // Charged like a full answer; the charge's toast comes once the ids are in.
@@ -169,7 +169,7 @@ describe("the assistant's chat", () => {
       streamOnce(["苹果"], "hang");
       await openChat();
       await ask("apple");
-      await waitFor(() => expect(rows()).toHaveLength(2), { timeout: 5000 });
+      await waitFor(() => expect(rows()).toHaveLength(2));
       expect(rows()[1].textContent).toBe("AI助手苹果（回答中断）");
       await waitFor(async () => expect(await historyOf(token)).toEqual(["apple", "苹果"]));
     } finally {
@@ -192,7 +192,7 @@ describe("the assistant's chat", () => {
         : nodeStreamFetch(input, init),
     );
     await ask("apple");
-    await waitFor(() => expect(toasts).toEqual(["记录保存失败"]), { timeout: 5000 });
+    await waitFor(() => expect(toasts).toEqual(["记录保存失败"]));
     expect(rows()).toHaveLength(2);
     expect(top().getByPlaceholderText("输入问题...")).toHaveValue("apple");
   });
@@ -347,7 +347,7 @@ describe("the assistant's chat", () => {
     fireEvent.click(retry);
     await waitFor(() => expect(top().getAllByTestId("welcome-row")).toHaveLength(6));
     fireEvent.click(top().getByLabelText("发送"));
-    await waitFor(() => expect(rows()).toHaveLength(2), { timeout: 5000 });
+    await waitFor(() => expect(rows()).toHaveLength(2));
   });
 
   it("shows only its notice before the date switch on a platform other than iOS", async () => {

@@ -60,10 +60,10 @@ describe("share card", () => {
       suffix: ".png",
     });
     expect(vi.mocked(captureImage).mock.calls[0][1]).toBe(4);
-    expect(await screen.findByText(/^分享成功，获得\d+词晶$/, {}, { timeout: 3000 })).toBeInTheDocument();
+    expect(await screen.findByText(/^分享成功，获得\d+词晶$/)).toBeInTheDocument();
 
     fireEvent.click(screen.getByText("微信好友"));
-    expect(await screen.findByText("当天仅第一次分享可获得词晶", {}, { timeout: 3000 })).toBeInTheDocument();
+    expect(await screen.findByText("当天仅第一次分享可获得词晶")).toBeInTheDocument();
     expect(vi.mocked(wechat.shareImage).mock.calls[1][0].scene).toBe("session");
   });
 

@@ -42,7 +42,7 @@ function saves(since: number) {
 }
 
 const pressGenerate = () => fireEvent.click(screen.getByText("生成PDF"));
-const linkDialog = () => screen.findByTestId("export-link-dialog", {}, { timeout: 4000 });
+const linkDialog = () => screen.findByTestId("export-link-dialog");
 
 beforeEach(async () => {
   st.use();
@@ -163,7 +163,7 @@ describe("word-list export", () => {
     renderScreen(<ExportPdf rangeType="favorite" chunkSize={1} />);
     await waitFor(() => expect(screen.getByTestId("export-count")).toHaveTextContent("共 42 个单词"));
     pressGenerate();
-    await waitFor(() => expect(toastMessages()).toContain("单词太多，无法导出"), { timeout: 8000 });
+    await waitFor(() => expect(toastMessages()).toContain("单词太多，无法导出"));
     expect(saves(before)).toHaveLength(41);
     expect(openDialogs()).toHaveLength(0);
     await waitFor(() => expect(document.querySelector(".app-loading-card")).toBeNull());

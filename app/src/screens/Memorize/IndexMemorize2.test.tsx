@@ -85,7 +85,7 @@ const unitName = (name: string) => (_: string, el: Element | null) =>
 
 /** Waits until the page on top shows the text (the top page changes while waiting). */
 function onTop(text: string, selector?: string) {
-  return waitFor(() => top().getByText(text, selector ? { selector } : {}), { timeout: 3000 });
+  return waitFor(() => top().getByText(text, selector ? { selector } : {}));
 }
 
 const sent = (path: string) => st.server.requests.filter((r) => r.url.startsWith(`/api${path}`)).length;
@@ -104,9 +104,7 @@ describe("memorize home against the stand-in", () => {
     expect(await screen.findByText("未选择词本")).toBeInTheDocument();
     expect(screen.getByTestId("home-goal-line")).toHaveTextContent("还有20个单词完成今日目标，加油哦");
     expect(screen.getByTestId("home-review-label")).toHaveTextContent("");
-    expect(
-      await screen.findByText("暂未设置学习的单词本，是否立即设置？", {}, { timeout: 3000 }),
-    ).toBeInTheDocument();
+    expect(await screen.findByText("暂未设置学习的单词本，是否立即设置？")).toBeInTheDocument();
     expect(await prefs.getBool("remind_set_book")).toBe(true);
     fireEvent.click(screen.getByText("立即设置"));
     expect(await onTop("搜索词本")).toBeInTheDocument();

@@ -49,7 +49,7 @@ function open() {
 
 const type = (field: HTMLElement, value: string) => fireEvent.change(field, { target: { value } });
 const direction = () => screen.getByTestId("direction").textContent;
-const result = () => screen.findByTestId("translate-result", {}, { timeout: 3000 });
+const result = () => screen.findByTestId("translate-result");
 
 describe("sentence translation", () => {
   it("English in, Chinese out: Enter submits without a new line, copy, clear", async () => {

@@ -32,7 +32,7 @@ async function openSummary() {
   act(() => {
     void push("UserData", {});
   });
-  return screen.findByTestId("sign-calendar", {}, { timeout: 4000 });
+  return screen.findByTestId("sign-calendar");
 }
 
 const page = () => within(document.querySelector('[data-screen="user-data"]') as HTMLElement);

@@ -20,26 +20,41 @@ type Phase = "still" | "entering" | "leaving" | "ahead";
 function RunView({
   children,
   viewKey,
-  seconds,
   shown,
   phase,
 }: {
   children: ReactNode;
   viewKey: number;
-  seconds: number;
   shown?: string | null;
   phase: Phase;
 }) {
   const current = phase === "still" || phase === "entering";
+  const ref = useRef<HTMLDivElement>(null);
   // A second tap meant for the card that is leaving must not land on this one (as "看答案" or a
-  // meaning): taps count once the slide is over. The timer starts when the view is shown, so a
-  // view drawn ahead of time is gated from the moment it appears.
+  // meaning): taps count once its slide is over, told by the slide itself, however long a busy
+  // phone takes to run it. A view drawn ahead of time runs no effects while hidden, so it is gated
+  // from the moment it appears.
   const [open, setOpen] = useState(phase === "still");
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (open) return;
-    const t = setTimeout(() => setOpen(true), seconds * 1000);
-    return () => clearTimeout(t);
-  }, [open, seconds]);
+    const slide = ref.current
+      ?.getAnimations?.()
+      .find((a) => (a as CSSAnimation).animationName === "rv-slide-in");
+    if (!slide) {
+      // No slide to wait for (a browser without CSS animations).
+      setOpen(true);
+      return;
+    }
+    let live = true;
+    const settle = () => {
+      if (live) setOpen(true);
+    };
+    // A slide cut short (the view leaves again first) ends the wait as well.
+    slide.finished.then(settle, settle);
+    return () => {
+      live = false;
+    };
+  }, [open]);
   useLayoutEffect(() => {
     if (!shown) return;
     const id = requestAnimationFrame(() => performance.mark("card-shown", { detail: shown }));
@@ -48,6 +63,7 @@ function RunView({
   const gated = current && !open;
   return (
     <div
+      ref={ref}
       className={phase === "still" ? "rv-view" : `rv-view rv-${phase === "leaving" ? "out" : "in"}`}
       data-view-key={viewKey}
       data-current={current || undefined}
@@ -127,7 +143,7 @@ export function RunCardStage({
     <div className="rv-stage" style={{ ...style, "--rv-switch": `${seconds}s` } as CSSProperties} {...attrs}>
       {views.map(({ view, phase }) => (
         <Activity key={view.id} mode={phase === "ahead" ? "hidden" : "visible"}>
-          <RunView viewKey={view.viewKey} seconds={seconds} shown={view.shown} phase={phase}>
+          <RunView viewKey={view.viewKey} shown={view.shown} phase={phase}>
             {view.node}
           </RunView>
         </Activity>

@@ -98,11 +98,11 @@ describe("a run's report is kept by its host", () => {
       const before = { sessions: sessions(), runIds: runIds(), coins: coinAwards() };
       renderApp(run.path);
       fireEvent.click(await screen.findByText(run.open));
-      await screen.findByTestId("engine", {}, { timeout: 5000 });
+      await screen.findByTestId("engine");
       act(() => stages.engine?.endCallback());
       fireEvent.click(await screen.findByText(run.finish));
 
-      await waitFor(() => top().getByTestId("page-error"), { timeout: 5000 });
+      await waitFor(() => top().getByTestId("page-error"));
       expect(st.server.requests.some((r) => r.url.endsWith(route))).toBe(false);
       const kept = await new ReportOutbox().list();
       expect(kept).toHaveLength(1);
@@ -110,7 +110,7 @@ describe("a run's report is kept by its host", () => {
 
       // Leaving the failed page leads home, not back to the finished run.
       fireEvent.click(top().getByText("返回"));
-      await waitFor(() => top().getByTestId("main-frame"), { timeout: 3000 });
+      await waitFor(() => top().getByTestId("main-frame"));
 
       // The next start sends it; a second one has nothing left to send.
       await prefs.flush();

@@ -108,7 +108,7 @@ const spellLevels = () =>
   }[];
 
 async function endTasks() {
-  await screen.findByTestId("engine", {}, { timeout: 5000 });
+  await screen.findByTestId("engine");
   act(() => stages.engine?.endCallback());
   await screen.findByText("是否拼写单词？");
 }
@@ -119,7 +119,7 @@ describe("learning run host", () => {
     prefs.setString("learn_amount", "4");
     new VocabularyManage().saveNeedToGetData(false);
     await openRun();
-    await screen.findByTestId("engine", {}, { timeout: 5000 });
+    await screen.findByTestId("engine");
     const names = stages.engine?.words.map((w) => String(w.word_name)) ?? [];
     expect(names).toHaveLength(4);
     expect(stages.engine?.taskType).toBe("select");
@@ -134,7 +134,7 @@ describe("learning run host", () => {
     expect(screen.getAllByText("是否拼写单词？")).toHaveLength(1);
     fireEvent.click(screen.getByText("完成学习"));
 
-    await top().findByText("已完成本次学习", {}, { timeout: 5000 });
+    await top().findByText("已完成本次学习");
     expect(top().getByTestId("coin-line")).toHaveTextContent("+4词晶");
     expect(top().getByTestId("coin-line")).toHaveTextContent(/今日还能赚\d+词晶/);
     expect(reports).toHaveLength(1);
@@ -152,13 +152,13 @@ describe("learning run host", () => {
     await openRun();
     await endTasks();
     fireEvent.click(screen.getByText("进入拼写"));
-    await screen.findByTestId("spell", {}, { timeout: 5000 });
+    await screen.findByTestId("spell");
     const names = stages.spell?.words.map((w) => String(w.word_name)) ?? [];
     expect(names).toHaveLength(3);
     act(() => stages.spell?.skipCallback(names[1]));
     act(() => stages.spell?.endCallback(true));
     act(() => stages.spell?.endCallback(false));
-    await top().findByText("已完成本次学习", {}, { timeout: 5000 });
+    await top().findByText("已完成本次学习");
     expect(reports).toHaveLength(1);
     expect(JSON.parse(reports[0].get("words") as string)).toEqual([names[0], names[2]]);
     expect(reports[0].get("spell_type")).toBe("spell");
@@ -171,9 +171,9 @@ describe("learning run host", () => {
     await openRun();
     await endTasks();
     fireEvent.click(screen.getByText("进入拼写"));
-    await screen.findByTestId("spell", {}, { timeout: 5000 });
+    await screen.findByTestId("spell");
     act(() => stages.spell?.endCallback(false));
-    await top().findByText("已完成本次学习", {}, { timeout: 5000 });
+    await top().findByText("已完成本次学习");
     expect(reports.map((r) => r.get("spell_type"))).toEqual(["no_spell"]);
   });
 
@@ -186,7 +186,7 @@ describe("learning run host", () => {
     await openRun();
     await endTasks();
     fireEvent.click(screen.getByText("完成学习"));
-    await top().findByText("学习数据提交失败，请检查网络后重试", {}, { timeout: 5000 });
+    await top().findByText("学习数据提交失败，请检查网络后重试");
     expect(sessions()).toHaveLength(0);
     expect(await prefs.getBool("need_to_get_data")).toBe(false);
 
@@ -194,12 +194,12 @@ describe("learning run host", () => {
     intercept = (path) =>
       path.endsWith("/addStudyLog") ? json({ flag: 101, msg: "服务器开小差了，请稍后再试" }) : null;
     fireEvent.click(top().getByText("重试"));
-    await top().findByText("学习数据提交失败：服务器开小差了，请稍后再试", {}, { timeout: 5000 });
+    await top().findByText("学习数据提交失败：服务器开小差了，请稍后再试");
 
     down = false;
     intercept = null;
     fireEvent.click(top().getByText("重试"));
-    await top().findByText("已完成本次学习", {}, { timeout: 5000 });
+    await top().findByText("已完成本次学习");
     expect(sessions()).toHaveLength(1);
     expect(reports).toHaveLength(1);
     expect(await prefs.getBool("need_to_get_data")).toBe(true);
@@ -212,16 +212,14 @@ describe("learning run host", () => {
     await openRun();
     await endTasks();
     fireEvent.click(screen.getByText("完成学习"));
-    await top().findByText("已完成本次学习", {}, { timeout: 5000 });
+    await top().findByText("已完成本次学习");
     expect(top().queryByTestId("coin-line")).toBeNull();
   });
 
   it("a user without a book gets the chooser in place of the run", async () => {
     await newUser(false);
     await openRun();
-    await waitFor(() => expect(document.querySelector('[data-testid="cat-loading"]')).toBeNull(), {
-      timeout: 5000,
-    });
+    await waitFor(() => expect(document.querySelector('[data-testid="cat-loading"]')).toBeNull());
     expect(screen.queryByTestId("engine")).toBeNull();
     await waitFor(() =>
       expect(st.server.requests.some((r) => r.url.startsWith("/api/MobileBook/getBookList"))).toBe(true),
@@ -232,13 +230,13 @@ describe("learning run host", () => {
     await newUser();
     intercept = (path) => (path.endsWith("/getVocabulary2") ? json({ flag: 102, msg: "已学完" }) : null);
     await openRun();
-    await top().findByText("恭喜，已完成当前的词本", {}, { timeout: 5000 });
+    await top().findByText("恭喜，已完成当前的词本");
     fireEvent.click(top().getByText("重新学习"));
     await screen.findByText("当前词本是否重新学习？");
     const confirm = document.querySelector(".app-dialog-confirm") as HTMLElement;
     expect(confirm).toHaveTextContent("重新学习");
     fireEvent.click(confirm);
-    await waitFor(() => expect(toasts).toContain("操作成功！"), { timeout: 5000 });
+    await waitFor(() => expect(toasts).toContain("操作成功！"));
     expect(st.server.requests.some((r) => r.url === "/api/MobileBook/relearnBook")).toBe(true);
   });
 
@@ -251,11 +249,11 @@ describe("learning run host", () => {
           ? json({ flag: 101, msg: "请先选择词本" })
           : null;
     await openRun();
-    await top().findByText("恭喜，已完成当前的词本", {}, { timeout: 5000 });
+    await top().findByText("恭喜，已完成当前的词本");
     fireEvent.click(top().getByText("重新学习"));
     await screen.findByText("当前词本是否重新学习？");
     fireEvent.click(document.querySelector(".app-dialog-confirm") as HTMLElement);
-    await waitFor(() => expect(toasts).toContain("请先选择词本"), { timeout: 5000 });
+    await waitFor(() => expect(toasts).toContain("请先选择词本"));
     expect(toasts).not.toContain("操作成功！");
     expect(top().getByText("恭喜，已完成当前的词本")).toBeInTheDocument();
   });
@@ -267,7 +265,7 @@ describe("learning run host", () => {
         ? json({ flag: 100, device_id: 0, word_detail: [{ word_name: "cat" }] })
         : null;
     await openRun();
-    await waitFor(() => expect(document.querySelector(".login-body")).not.toBeNull(), { timeout: 5000 });
+    await waitFor(() => expect(document.querySelector(".login-body")).not.toBeNull());
     expect(toasts).toContain("账号异常，请重新登录");
     expect(screen.queryByTestId("engine")).toBeNull();
   });
@@ -279,11 +277,11 @@ describe("learning run host", () => {
     await newUser();
     intercept = (path) => (path.endsWith("/getVocabulary2") ? answer() : null);
     await openRun();
-    await top().findByText("单词加载失败，请检查网络后重试", {}, { timeout: 5000 });
+    await top().findByText("单词加载失败，请检查网络后重试");
     expect(top().queryByText("恭喜，已完成当前的词本")).toBeNull();
     expect(top().queryByText("重新学习")).toBeNull();
     intercept = null;
     fireEvent.click(top().getByText("重试"));
-    await screen.findByTestId("engine", {}, { timeout: 5000 });
+    await screen.findByTestId("engine");
   });
 });

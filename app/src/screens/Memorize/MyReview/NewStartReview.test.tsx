@@ -95,7 +95,7 @@ describe("review run host", () => {
   it("quick mode: misses of the game (wrong pair, long press) become select tasks; the report splits the batch", async () => {
     const learned = await userWithDueWords(3);
     await openReview();
-    await screen.findByTestId("llk-board", {}, { timeout: 3000 });
+    await screen.findByTestId("llk-board");
     const chinese = new Map(
       ((await new StudyVocabularyService().getReviewVocabulary("20")).word_detail ?? []).map((w) => [
         String(w.word_name),
@@ -104,8 +104,7 @@ describe("review run host", () => {
     );
     const leftCells = () => [...document.querySelectorAll<HTMLElement>('[data-testid="llk-left"] button')];
     const rightCells = () => [...document.querySelectorAll<HTMLElement>('[data-testid="llk-right"] button')];
-    const idle = () =>
-      waitFor(() => expect(screen.getByTestId("llk-board").dataset.busy).toBeUndefined(), { timeout: 3000 });
+    const idle = () => waitFor(() => expect(screen.getByTestId("llk-board").dataset.busy).toBeUndefined());
 
     // A wrong pair on the first word, a long press on the second (twice), then every pair right.
     expect(leftCells()).toHaveLength(3);
@@ -130,7 +129,7 @@ describe("review run host", () => {
       await idle();
     }
 
-    await screen.findByTestId("engine", {}, { timeout: 3000 });
+    await screen.findByTestId("engine");
     expect(stages.engine?.words.map((w) => w.word_name)).toEqual([first, second]);
     expect(stages.engine?.taskType).toBe("select");
     expect(stages.engine?.origin).toBe("startReview");
@@ -139,7 +138,7 @@ describe("review run host", () => {
     stages.engine?.wrongCallback(first);
     stages.engine?.endCallback();
     fireEvent.click(await screen.findByText("完成复习"));
-    await waitFor(() => top().getByText("已完成本次练习"), { timeout: 5000 });
+    await waitFor(() => top().getByText("已完成本次练习"));
 
     const rows = reviewRows();
     expect(rows.filter((r) => r.correct === 0).map((r) => r.word)).toEqual([first, second]);
@@ -158,7 +157,7 @@ describe("review run host", () => {
     const learned = await userWithDueWords(2);
     if (mode !== "") new UserCache().setReviewMode(mode);
     await openReview();
-    await screen.findByTestId(shown, {}, { timeout: 3000 });
+    await screen.findByTestId(shown);
     if (shown === "engine") {
       expect(stages.engine?.words.map((w) => w.word_name)).toEqual(learned);
       expect(stages.engine?.taskType).toBe("confirm");
@@ -172,14 +171,14 @@ describe("review run host", () => {
     const learned = await userWithDueWords(3);
     new UserCache().setReviewMode("normal");
     await openReview();
-    await screen.findByTestId("engine", {}, { timeout: 3000 });
+    await screen.findByTestId("engine");
     stages.engine?.wrongCallback(learned[1]);
     stages.engine?.endCallback();
     fireEvent.click(await screen.findByText("进入拼写"));
-    await screen.findByTestId("spell", {}, { timeout: 3000 });
+    await screen.findByTestId("spell");
     expect(stages.spell?.words.map((w) => w.word_name)).toEqual(learned);
     stages.spell?.endCallback(true);
-    await waitFor(() => top().getByText("已完成本次练习"), { timeout: 5000 });
+    await waitFor(() => top().getByText("已完成本次练习"));
     const rows = reviewRows();
     expect(rows.filter((r) => r.correct === 0).map((r) => r.word)).toEqual([learned[1]]);
     const spelled = st.server.ctx.db
@@ -198,17 +197,17 @@ describe("review run host", () => {
         : nodeFetch(input, init),
     );
     await openReview();
-    await waitFor(() => top().getByText("单词加载失败，请检查网络后重试"), { timeout: 3000 });
+    await waitFor(() => top().getByText("单词加载失败，请检查网络后重试"));
     expect(top().queryByText("恭喜，已完成所有复习")).toBeNull();
     empty = false;
     fireEvent.click(top().getByText("重试"));
-    await screen.findByTestId("engine", {}, { timeout: 3000 });
+    await screen.findByTestId("engine");
   });
 
   it("nothing due: the all-reviewed view", async () => {
     await st.signIn(String(phoneSeq++));
     await openReview();
-    await waitFor(() => top().getByText("恭喜，已完成所有复习"), { timeout: 3000 });
+    await waitFor(() => top().getByText("恭喜，已完成所有复习"));
     expect(top().getByText("返回首页")).toBeInTheDocument();
   });
 
@@ -219,15 +218,15 @@ describe("review run host", () => {
     // Keeps the login screen's privacy dialog away; only the screen matters here.
     new UserCache().setKey("user_platform", "ios");
     await openReview();
-    await waitFor(() => expect(toasts).toContain("账号异常，请重新登录"), { timeout: 3000 });
-    await waitFor(() => top().getByText("发送验证码"), { timeout: 3000 });
+    await waitFor(() => expect(toasts).toContain("账号异常，请重新登录"));
+    await waitFor(() => top().getByText("发送验证码"));
   });
 
   it("skipping every word of the batch leaves for the home without a report", async () => {
     const learned = await userWithDueWords(2);
     new UserCache().setReviewMode("normal");
     await openReview();
-    await screen.findByTestId("engine", {}, { timeout: 3000 });
+    await screen.findByTestId("engine");
     for (const w of learned) stages.engine?.skipCallback(w);
     stages.engine?.endCallback();
     await screen.findByTestId("main-frame");
@@ -247,14 +246,14 @@ describe("review result page", () => {
       return nodeFetch(input, init);
     });
     await openReview();
-    await screen.findByTestId("engine", {}, { timeout: 3000 });
+    await screen.findByTestId("engine");
     stages.engine?.endCallback();
     fireEvent.click(await screen.findByText("完成复习"));
-    await waitFor(() => top().getByTestId("report-failed"), { timeout: 5000 });
+    await waitFor(() => top().getByTestId("report-failed"));
     expect(reviewRows()).toHaveLength(0);
     fail = false;
     fireEvent.click(top().getByText("重试"));
-    await waitFor(() => top().getByText("已完成本次练习"), { timeout: 5000 });
+    await waitFor(() => top().getByText("已完成本次练习"));
     expect(top().getByTestId("coin-line").textContent).toMatch(/^\+\d+词晶今日还能赚\d+词晶$/);
     expect(reviewRows().map((r) => r.word)).toEqual(learned);
     expect(st.server.requests.filter((r) => r.url.endsWith("/addSpellLog"))).toHaveLength(1);
@@ -273,7 +272,7 @@ describe("a review run is counted once", () => {
     await userWithDueWords(2);
     new UserCache().setReviewMode("normal");
     await openReview();
-    await screen.findByTestId("engine", {}, { timeout: 3000 });
+    await screen.findByTestId("engine");
     stages.engine?.endCallback();
     stages.engine?.endCallback();
     await screen.findByText("完成复习");
@@ -281,7 +280,7 @@ describe("a review run is counted once", () => {
     const cancel = screen.getByText("完成复习");
     fireEvent.click(cancel);
     fireEvent.click(cancel);
-    await waitFor(() => top().getByText("已完成本次练习"), { timeout: 5000 });
+    await waitFor(() => top().getByText("已完成本次练习"));
     await new Promise((r) => setTimeout(r, 300));
     expect(st.server.requests.filter((r) => r.url.endsWith("/addSpellLog"))).toHaveLength(1);
     expect(document.querySelectorAll('[data-testid="report-failed"], .rr-heading')).toHaveLength(1);
@@ -303,10 +302,10 @@ describe("a review run is counted once", () => {
       throw new TypeError("connection reset");
     });
     await openReview();
-    await screen.findByTestId("engine", {}, { timeout: 3000 });
+    await screen.findByTestId("engine");
     stages.engine?.endCallback();
     fireEvent.click(await screen.findByText("完成复习"));
-    await waitFor(() => top().getByTestId("report-failed"), { timeout: 5000 });
+    await waitFor(() => top().getByTestId("report-failed"));
     expect(top().getByText("本次学习数据已保存，将在下次打开应用时自动提交")).toBeInTheDocument();
     expect(sessions()).toBe(1);
     const coins = (
@@ -314,7 +313,7 @@ describe("a review run is counted once", () => {
     ).lexicoin;
     cut = false;
     fireEvent.click(top().getByText("重试"));
-    await waitFor(() => top().getByText("已完成本次练习"), { timeout: 5000 });
+    await waitFor(() => top().getByText("已完成本次练习"));
     expect(runIds).toHaveLength(2);
     expect(runIds[0]).toMatch(/^[0-9a-f]{32}$/);
     expect(runIds[1]).toBe(runIds[0]);

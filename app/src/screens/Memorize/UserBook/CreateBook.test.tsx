@@ -61,7 +61,7 @@ function top() {
   const pages = document.querySelectorAll<HTMLElement>("ion-router-outlet > .ion-page:not(.ion-page-hidden)");
   return within(pages[pages.length - 1]);
 }
-const onTop = <T,>(find: () => T) => waitFor(find, { timeout: 3000 });
+const onTop = <T,>(find: () => T) => waitFor(find);
 /** The dialog open now, once there is one. */
 const dialog = () =>
   waitFor(() => {
@@ -115,7 +115,7 @@ async function ownBook(name = "我的动物", words = "cat\ndog"): Promise<strin
 
 async function openNew() {
   renderApp("/dev/select-book");
-  fireEvent.click(await screen.findByText("自定义词本", { selector: "ion-button" }, { timeout: 3000 }));
+  fireEvent.click(await screen.findByText("自定义词本", { selector: "ion-button" }));
   return onTop(() => top().getByLabelText("词本名称") as HTMLInputElement);
 }
 
@@ -213,7 +213,7 @@ describe("own word books", () => {
   ])("%s: a message and no editor that could overwrite the book", async (_name, reply, message) => {
     if (reply !== undefined) answer("/MobileBook/getCustomDetail", reply);
     renderScreen(<CreateBook bookId={999999} />);
-    expect(await screen.findByRole("alert", {}, { timeout: 3000 })).toHaveTextContent(message);
+    expect(await screen.findByRole("alert")).toHaveTextContent(message);
     expect(screen.queryByLabelText("单词")).toBeNull();
     expect(screen.queryByText("保存")).toBeNull();
   });

@@ -42,8 +42,8 @@ const sentTo = (path: string) => forms.filter((f) => f.path === path).map((f) =>
 /** The chooser, then its search box: the search screen on top. */
 async function openSearch() {
   renderApp("/dev/select-book");
-  fireEvent.click(await screen.findByText("搜索词本", {}, { timeout: 3000 }));
-  const field = await waitFor(() => top().getByLabelText("词本名称或词本代码"), { timeout: 3000 });
+  fireEvent.click(await screen.findByText("搜索词本"));
+  const field = await waitFor(() => top().getByLabelText("词本名称或词本代码"));
   return field as HTMLInputElement;
 }
 
@@ -67,8 +67,8 @@ describe("book search", () => {
     const field = await openSearch();
     type(field, "初");
     type(field, "初中");
-    const results = await waitFor(() => top().getByTestId("book-search-results"), { timeout: 3000 });
-    const row = await within(results).findByText("初中高频动词", {}, { timeout: 3000 });
+    const results = await waitFor(() => top().getByTestId("book-search-results"));
+    const row = await within(results).findByText("初中高频动词");
     expect(sentTo("/MobileBook/searchBook")).toEqual([{ name: "初中" }]);
     const bookRow = row.closest<HTMLElement>(".book-row");
     if (!bookRow) throw new Error("no row");
@@ -79,12 +79,10 @@ describe("book search", () => {
     await waitFor(() => expect(toasts).toEqual(["更换成功"]));
     expect(sentTo("/MobileBook/changeBook")).toHaveLength(1);
     // Back on the chooser, which reloaded and marks the book.
-    await waitFor(() => expect(top().queryByLabelText("词本名称或词本代码")).toBeNull(), { timeout: 3000 });
+    await waitFor(() => expect(top().queryByLabelText("词本名称或词本代码")).toBeNull());
     const id = sentTo("/MobileBook/changeBook")[0].book_id;
-    fireEvent.click(await waitFor(() => top().getByRole("tab", { name: "初中" }), { timeout: 3000 }));
-    await waitFor(() => expect(top().getByTestId(`book-${id}`)).toHaveTextContent("学习中"), {
-      timeout: 3000,
-    });
+    fireEvent.click(await waitFor(() => top().getByRole("tab", { name: "初中" })));
+    await waitFor(() => expect(top().getByTestId(`book-${id}`)).toHaveTextContent("学习中"));
   });
 
   it("finds another user's own book by its share code and sends it as an own book", async () => {
@@ -92,7 +90,7 @@ describe("book search", () => {
     await st.signIn(String(phone++));
     const field = await openSearch();
     type(field, code);
-    const row = await waitFor(() => top().getByTestId(`book-${code}`), { timeout: 3000 });
+    const row = await waitFor(() => top().getByTestId(`book-${code}`));
     expect(row).toHaveTextContent("好友的词本");
     expect(row).toHaveTextContent("2词");
     fireEvent.click(within(row).getByText("使用"));
@@ -103,7 +101,7 @@ describe("book search", () => {
   it("a visitor can search; 使用 asks for a login and the search stays open", async () => {
     const field = await openSearch();
     type(field, "初中");
-    const row = await waitFor(() => top().getByText("初中高频动词"), { timeout: 3000 });
+    const row = await waitFor(() => top().getByText("初中高频动词"));
     const bookRow = row.closest<HTMLElement>(".book-row");
     if (!bookRow) throw new Error("no row");
     fireEvent.click(within(bookRow).getByText("使用"));
@@ -118,7 +116,7 @@ describe("book search", () => {
     await st.signIn(String(phone++));
     const field = await openSearch();
     type(field, "初中");
-    const row = await waitFor(() => top().getByText("初中高频动词"), { timeout: 3000 });
+    const row = await waitFor(() => top().getByText("初中高频动词"));
     const bookRow = row.closest<HTMLElement>(".book-row");
     if (!bookRow) throw new Error("no row");
     // The server refuses: the book is gone meanwhile.
@@ -137,9 +135,7 @@ describe("book search", () => {
     );
 
     type(field, "");
-    await waitFor(() => expect(top().getByTestId("book-search-results").children).toHaveLength(0), {
-      timeout: 3000,
-    });
+    await waitFor(() => expect(top().getByTestId("book-search-results").children).toHaveLength(0));
   });
 
   it("a search that fails says so above the books found before; the next one that works clears it", async () => {

@@ -95,7 +95,7 @@ describe("Lianliankan", () => {
     expect(screen.getByText("快速复习")).toBeInTheDocument();
     expect(screen.getByTestId("llk-hint").textContent).toBe("单词连连看，左侧选择单词，在右侧选择对应词义");
     expect(screen.queryByTestId("tutorial-video")).toBeNull();
-    const video = (await screen.findByTestId("tutorial-video", {}, { timeout: 2000 })) as HTMLVideoElement;
+    const video = (await screen.findByTestId("tutorial-video")) as HTMLVideoElement;
     expect(video.src).toBe("http://cdn.test/common/quick_learn.mp4");
     expect(video.controls).toBe(true);
     expect(video.loop).toBe(false);
@@ -133,7 +133,7 @@ describe("Lianliankan", () => {
       fireEvent.click(rightCellOf(word));
       expect(cell.className).toContain("llk-right");
       expect(cell.className).toContain("llk-fading");
-      await waitFor(() => expect(cell.dataset.empty).toBe("true"), { timeout: 2000 });
+      await waitFor(() => expect(cell.dataset.empty).toBe("true"));
     }
     expect(end).toHaveBeenCalledTimes(1);
     expect(wrong).not.toHaveBeenCalled();
@@ -167,7 +167,7 @@ describe("Lianliankan", () => {
     // Busy: another tap is ignored.
     fireEvent.click(left()[1]);
     expect(fx.played).toHaveLength(1);
-    await waitFor(() => expect(fx.cards).toEqual([word]), { timeout: 2000 });
+    await waitFor(() => expect(fx.cards).toEqual([word]));
     expect(cell.className).not.toContain("llk-wrong");
   });
 
