@@ -56,7 +56,7 @@ describe("usable by everyone on every page", () => {
         form: { user_msg: "apple是什么意思", reply_msg: "苹果" },
       });
       await s.page.goto("/index");
-      const home = () => top().getByText("开始背单词").waitFor({ timeout: 15000 });
+      const home = () => top().getByText("开始背单词").waitFor();
       await home();
 
       const cut: string[] = [];
@@ -89,9 +89,9 @@ describe("usable by everyone on every page", () => {
         const before = s.page.url();
         try {
           await open();
-          await expect.poll(() => s.page.url(), { timeout: 15000 }).not.toBe(before);
+          await expect.poll(() => s.page.url()).not.toBe(before);
           await ready();
-          await top().getByText("加载中...").waitFor({ state: "detached", timeout: 15000 });
+          await top().getByText("加载中...").waitFor({ state: "detached" });
         } catch (e) {
           throw new Error(`${size}: the page "${name}" could not be reached: ${(e as Error).message}`);
         }
@@ -101,9 +101,8 @@ describe("usable by everyone on every page", () => {
       };
       const tile = (label: string) => () => top().locator("button", { hasText: label }).first().click();
       const titled = (title: string) => () =>
-        top().locator("ion-title, .wl-bar-title", { hasText: title }).first().waitFor({ timeout: 15000 });
-      const shows = (t: string) => () =>
-        top().getByText(t, { exact: true }).first().waitFor({ timeout: 15000 });
+        top().locator("ion-title, .wl-bar-title", { hasText: title }).first().waitFor();
+      const shows = (t: string) => () => top().getByText(t, { exact: true }).first().waitFor();
 
       const homePages: [string, string, () => Promise<unknown>][] = [
         ["today-list", "今日学习", shows(words[0])],
@@ -121,7 +120,7 @@ describe("usable by everyone on every page", () => {
       for (const [name, label, ready] of homePages) await visit(name, tile(label), ready, home);
 
       // Statistics' own pages.
-      const stats = () => top().getByText("数据详情").first().waitFor({ timeout: 15000 });
+      const stats = () => top().getByText("数据详情").first().waitFor();
       await tile("数据统计")();
       await stats();
       await visit(
@@ -140,7 +139,7 @@ describe("usable by everyone on every page", () => {
       await home();
 
       // The chooser and the pages it opens.
-      const chooser = () => top().getByText("搜索词本").waitFor({ timeout: 15000 });
+      const chooser = () => top().getByText("搜索词本").waitFor();
       await visit("chooser", () => top().getByText("更换词本").click(), chooser, home);
       await top().getByText("更换词本").click();
       await chooser();
@@ -168,9 +167,9 @@ describe("usable by everyone on every page", () => {
 
       // The tabs.
       for (const [name, tab, ready] of [
-        ["assistant", "AI助手", () => top().getByPlaceholder("输入问题...").waitFor({ timeout: 15000 })],
-        ["phonetic-chart", "音标", () => top().getByText("美式").first().waitFor({ timeout: 15000 })],
-        ["account", "我的", () => top().getByTestId("user-card").waitFor({ timeout: 15000 })],
+        ["assistant", "AI助手", () => top().getByPlaceholder("输入问题...").waitFor()],
+        ["phonetic-chart", "音标", () => top().getByText("美式").first().waitFor()],
+        ["account", "我的", () => top().getByTestId("user-card").waitFor()],
       ] as const) {
         await s.page.getByRole("tab", { name: tab }).click();
         await ready();
@@ -179,18 +178,18 @@ describe("usable by everyone on every page", () => {
 
       // The assistant's pages.
       await s.page.getByRole("tab", { name: "AI助手" }).click();
-      const chat = () => top().getByPlaceholder("输入问题...").waitFor({ timeout: 15000 });
+      const chat = () => top().getByPlaceholder("输入问题...").waitFor();
       await chat();
       const button = (label: string) => () => top().getByRole("button", { name: label }).click();
       await visit("ai-examples", button("如何提问"), shows("abandon造句"), chat);
-      const favorites = () => top().getByTestId("favorite-row").first().waitFor({ timeout: 15000 });
+      const favorites = () => top().getByTestId("favorite-row").first().waitFor();
       await visit("ai-favorites", button("收藏夹"), favorites, chat);
       await button("收藏夹")();
       await favorites();
       await visit(
         "ai-favorite-detail",
         () => top().getByTestId("favorite-row").getByText("apple是什么意思").click(),
-        () => top().getByPlaceholder("请输入标题").waitFor({ timeout: 15000 }),
+        () => top().getByPlaceholder("请输入标题").waitFor(),
         favorites,
       );
       await top().getByRole("button", { name: "返回" }).first().click();
@@ -199,7 +198,7 @@ describe("usable by everyone on every page", () => {
 
       // The account tab's pages.
       await s.page.getByRole("tab", { name: "我的" }).click();
-      const account = () => top().getByTestId("user-card").waitFor({ timeout: 15000 });
+      const account = () => top().getByTestId("user-card").waitFor();
       await account();
       await visit("feedback", () => top().getByText("反馈&建议").click(), titled("反馈&建议"), account);
       const profile = () => titled("用户信息")();

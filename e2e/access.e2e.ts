@@ -32,7 +32,7 @@ async function check(name: string): Promise<void> {
 async function openHome(amount = 3) {
   await s.page.evaluate((v) => localStorage.setItem("CapacitorStorage.learn_amount", v), String(amount));
   await s.page.goto("/index");
-  await top().getByText("开始背单词").waitFor({ timeout: 15000 });
+  await top().getByText("开始背单词").waitFor();
 }
 
 /** Learns the batch through its cards, checking each kind of card once. */
@@ -74,7 +74,7 @@ describe("usable by everyone", () => {
     await check("home");
 
     await top().getByText("更换词本").click();
-    await expect.poll(() => new URL(s.page.url()).pathname, { timeout: 15000 }).toMatch(/^\/p\/SelectBook\//);
+    await expect.poll(() => new URL(s.page.url()).pathname).toMatch(/^\/p\/SelectBook\//);
     await top().getByText("学习", { exact: true }).first().waitFor();
     await check("chooser");
     await top().getByRole("button", { name: "返回" }).first().click();
@@ -93,7 +93,7 @@ describe("usable by everyone", () => {
       (w) => top().locator('[data-testid="spell-stage"] .sv-entry').last().fill(w),
       () => check("card-spell-vocabulary"),
     );
-    await top().getByTestId("coin-line").waitFor({ timeout: 15000 });
+    await top().getByTestId("coin-line").waitFor();
     await check("result");
     await top().getByText("返回首页").click();
     await top().getByText("开始背单词").waitFor();
@@ -171,7 +171,7 @@ describe("usable by everyone", () => {
       },
       () => check("card-spell-vocabulary"),
     );
-    await top().getByTestId("coin-line").waitFor({ timeout: 15000 });
+    await top().getByTestId("coin-line").waitFor();
   }, 180000);
 
   // The run's cards are looked at in every condition above; these are the home, the chooser and
@@ -246,7 +246,7 @@ describe("usable by everyone", () => {
     const token = await signedIn(s, "13900000309");
     await chooseBook(s.standin.api, token);
     await s.page.goto("/index");
-    await top().getByText("开始背单词").waitFor({ timeout: 15000 });
+    await top().getByText("开始背单词").waitFor();
     const cut: string[] = [];
     /** Labels of the segments shown that stick out of their button or their segment. */
     const clippedLabels = () =>
@@ -273,14 +273,14 @@ describe("usable by everyone", () => {
       );
 
     await s.page.getByRole("tab", { name: "音标" }).click();
-    await top().getByText("英式").first().waitFor({ timeout: 15000 });
+    await top().getByText("英式").first().waitFor();
     await pageAtRest(s.page);
     await screenshot(s.page, "access-200-phonetic");
     cut.push(...(await clippedLabels()), ...(await cutTexts(s.page, ".phonetic-top")));
 
     await s.page.getByRole("tab", { name: "我的" }).click();
     await top().getByTestId("user-card").click();
-    await top().locator("ion-title", { hasText: "用户信息" }).waitFor({ timeout: 15000 });
+    await top().locator("ion-title", { hasText: "用户信息" }).waitFor();
     await pageAtRest(s.page);
     await screenshot(s.page, "access-200-profile");
     cut.push(...(await cutTexts(s.page, SHOWN_PAGES)));
@@ -289,7 +289,7 @@ describe("usable by everyone", () => {
     await s.page.setViewportSize({ width: 320, height: 568 });
     await s.page.getByRole("tab", { name: "AI助手" }).click();
     await top().getByRole("button", { name: "如何提问" }).click();
-    await top().getByText("abandon造句").waitFor({ timeout: 15000 });
+    await top().getByText("abandon造句").waitFor();
     await pageAtRest(s.page);
     await screenshot(s.page, "access-200-narrow-examples");
     cut.push(...(await clippedLabels()));

@@ -148,10 +148,7 @@ export async function runToEnd(page: Page, endTitle: string): Promise<void> {
   const end = page.getByText(endTitle);
   let after: string | undefined;
   for (let steps = 0; steps < 100; steps++) {
-    const card = await Promise.race([
-      end.waitFor({ timeout: 20000 }).then(() => null),
-      nextCard(page, after, 20000),
-    ]);
+    const card = await Promise.race([end.waitFor().then(() => null), nextCard(page, after)]);
     if (card === null || (await end.isVisible())) return;
     await answer(card, true);
     const detail: Shown = await nextCard(page, card.key);

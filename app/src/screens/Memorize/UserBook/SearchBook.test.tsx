@@ -142,7 +142,7 @@ describe("book search", () => {
     await st.signIn(String(phone++));
     const field = await openSearch();
     type(field, "初中");
-    await waitFor(() => top().getByText("初中高频动词"), { timeout: 3000 });
+    await waitFor(() => top().getByText("初中高频动词"));
     expect(top().getByRole("status")).toHaveTextContent("");
     for (const fault of [
       () => Promise.resolve(new Response("坏了", { status: 500 })),
@@ -152,13 +152,11 @@ describe("book search", () => {
         new URL(input).pathname.endsWith("/MobileBook/searchBook") ? fault() : nodeFetch(input, init),
       );
       type(field, "初中高");
-      await waitFor(() => expect(top().getByRole("status")).toHaveTextContent("搜索失败，请检查网络后重试"), {
-        timeout: 3000,
-      });
+      await waitFor(() => expect(top().getByRole("status")).toHaveTextContent("搜索失败，请检查网络后重试"));
       expect(top().getByText("初中高频动词")).toBeInTheDocument();
       setFetchForTests(nodeFetch);
       type(field, "初中高频");
-      await waitFor(() => expect(top().getByRole("status")).toHaveTextContent(""), { timeout: 3000 });
+      await waitFor(() => expect(top().getByRole("status")).toHaveTextContent(""));
     }
   });
 });
