@@ -2,15 +2,7 @@ import fs from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
 import { requestJson } from "../server/src/testing";
-import {
-  CONDITIONS,
-  focusedName,
-  focusInside,
-  largerText,
-  spellAll,
-  tabTo,
-  watchBatch,
-} from "./accessDriver";
+import { CONDITIONS, focusedName, focusInside, largerText, tabTo } from "./accessDriver";
 import { pageAtRest } from "./atRest";
 import {
   axeCheck,
@@ -21,7 +13,7 @@ import {
   unmarkedEnglish,
   type Violation,
 } from "./axe";
-import { answer, chooseBook, nextCard, nextCardOrEnd, nextWord } from "./engineDriver";
+import { answer, chooseBook, nextCard, nextCardOrEnd, nextWord, spellAll, watchBatch } from "./engineDriver";
 import { ARTIFACTS, SHOWN_PAGES, screenshot, useSession } from "./harness";
 import { WAIT_MS } from "./limits";
 

@@ -2,7 +2,7 @@ import fs from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
 import { advanceDays } from "../server/src/testing";
-import { arrowTo, CONDITIONS, largerText, spellAll, tabTo, watchBatch } from "./accessDriver";
+import { arrowTo, CONDITIONS, largerText, tabTo } from "./accessDriver";
 import { pageAtRest } from "./atRest";
 import { axeCheck, cutTexts, smallTargets, type Violation } from "./axe";
 import {
@@ -14,6 +14,8 @@ import {
   reportBatchLearned,
   rightMeaning,
   type Shown,
+  spellAll,
+  watchBatch,
 } from "./engineDriver";
 import { ARTIFACTS, SHOWN_PAGES, screenshot, signedIn, useSession } from "./harness";
 import { WAIT_MS } from "./limits";

@@ -1,7 +1,4 @@
-import type { BrowserContext, Page, Response } from "playwright-core";
-import { expect } from "vitest";
-import { visible } from "./harness";
-import { WAIT_MS } from "./limits";
+import type { BrowserContext, Page } from "playwright-core";
 
 // Steps the accessibility journeys share: the conditions they look at, and keyboard and focus moves.
 
@@ -39,71 +36,6 @@ export function focusedName(page: Page): Promise<string> {
     if (!a || a === document.body) return "body";
     return `${a.tagName.toLowerCase()}.${String(a.className).split(" ")[0]} "${(a.textContent ?? "").trim().slice(0, 20)}"`;
   });
-}
-
-export interface BatchRecord {
-  word_name: string;
-  meaning: { part: string; content: string }[];
-}
-
-/** The next learning batch the page loads. */
-export function watchBatch(page: Page): Promise<BatchRecord[]> {
-  return new Promise((resolve) => {
-    const on = async (r: Response) => {
-      if (!r.url().includes("/MobileStudyVocabulary/getVocabulary2")) return;
-      page.off("response", on);
-      resolve(((await r.json()).word_detail ?? []) as BatchRecord[]);
-    };
-    page.on("response", on);
-  });
-}
-
-/**
- * Spells every word of the stage, finding each by the meanings shown; `first` looks at the first
- * spelling card.
- */
-export async function spellAll(
-  page: Page,
-  batch: BatchRecord[],
-  type: (word: string) => Promise<void>,
-  first: () => Promise<void>,
-): Promise<void> {
-  const key = (rows: { part: string; content: string }[]) =>
-    rows
-      .filter((m) => m.part !== "")
-      .map((m) => `${m.part}|${m.content}`)
-      .join("/");
-  const byMeanings = new Map(batch.map((r) => [key(r.meaning), r.word_name]));
-  let lastKey = "";
-  for (;;) {
-    const view = visible(page).locator('[data-testid="spell-stage"] > .rv-view[data-current]');
-    // The next word's card, or the result page once the stage is over.
-    const state = await page
-      .waitForFunction(
-        (last) => {
-          const heading = [...document.querySelectorAll(".rr-heading")];
-          if (heading.some((h) => h.textContent === "已完成本次学习")) return "done";
-          const v = document.querySelector('[data-testid="spell-stage"] > .rv-view[data-current]');
-          const k = v?.getAttribute("data-view-key");
-          return k && k !== last && v?.querySelector(".sv-entry") ? k : null;
-        },
-        lastKey,
-        { timeout: WAIT_MS },
-      )
-      .then((h) => h.jsonValue() as Promise<string>);
-    if (state === "done") return;
-    if (lastKey === "") await first();
-    lastKey = state;
-    const rows = await view.locator(".sv-mean-row").evaluateAll((els) =>
-      els.map((e) => ({
-        part: e.querySelector(".sv-mean-part")?.textContent ?? "",
-        content: e.querySelector(".sv-mean-content")?.textContent ?? "",
-      })),
-    );
-    const word = byMeanings.get(key(rows));
-    expect(word, `a batch word for ${JSON.stringify(rows)}`).toBeDefined();
-    await type(word as string);
-  }
 }
 
 /**

@@ -1,27 +1,19 @@
-import type { Page, Response } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { pageAtRest } from "./atRest";
-import { answer, chooseBook, nextCard, nextCardOrEnd, nextWord, type Shown } from "./engineDriver";
+import {
+  answer,
+  type BatchRecord,
+  chooseBook,
+  nextCard,
+  nextCardOrEnd,
+  nextWord,
+  type Shown,
+  spellAll,
+  watchBatch,
+} from "./engineDriver";
 import { screenshot, signedIn, useSession } from "./harness";
 
 const { s, top } = useSession();
-
-interface BatchRecord {
-  word_name: string;
-  meaning: { part: string; content: string }[];
-}
-
-/** The batch the app received, taken from its own request. */
-function watchBatch(page: Page): Promise<BatchRecord[]> {
-  return new Promise((resolve) => {
-    const on = async (r: Response) => {
-      if (!r.url().includes("/MobileStudyVocabulary/getVocabulary2")) return;
-      page.off("response", on);
-      resolve(((await r.json()).word_detail ?? []) as BatchRecord[]);
-    };
-    page.on("response", on);
-  });
-}
 
 async function setLearnAmount(n: number) {
   await s.page.evaluate((v) => localStorage.setItem("CapacitorStorage.learn_amount", v), String(n));
@@ -54,47 +46,21 @@ async function learnBatch(): Promise<void> {
 }
 
 /** Types every word of the spelling stage right, finding each by the meanings on its card. */
-async function spellAll(batch: BatchRecord[]): Promise<number> {
-  const key = (rows: { part: string; content: string }[]) =>
-    rows
-      .filter((m) => m.part !== "")
-      .map((m) => `${m.part}|${m.content}`)
-      .join("/");
-  const byMeanings = new Map(batch.map((r) => [key(r.meaning), r.word_name]));
+async function spellWords(batch: BatchRecord[]): Promise<number> {
   let spelled = 0;
-  let lastKey = "";
-  for (;;) {
-    const view = top().locator('[data-testid="spell-stage"] > .rv-view[data-current]');
-    const state = await Promise.race([
-      top()
-        .getByText("已完成本次学习")
-        .waitFor()
-        .then(() => "done" as const),
-      (async () => {
-        const next = view
-          .and(top().locator(`.rv-view:not([data-view-key="${lastKey}"])`))
-          .filter({ has: s.page.locator(".sv-entry") });
-        await next.waitFor();
-        return (await next.getAttribute("data-view-key")) as string;
-      })(),
-    ]);
-    if (state === "done") return spelled;
-    lastKey = state;
-    const rows = await view.locator(".sv-mean-row").evaluateAll((els) =>
-      els.map((e) => ({
-        part: e.querySelector(".sv-mean-part")?.textContent ?? "",
-        content: e.querySelector(".sv-mean-content")?.textContent ?? "",
-      })),
-    );
-    const word = byMeanings.get(key(rows));
-    expect(word, `a batch word for ${JSON.stringify(rows)}`).toBeDefined();
-    if (spelled === 0) {
+  await spellAll(
+    s.page,
+    batch,
+    async (word) => {
+      await top().locator('[data-testid="spell-stage"] > .rv-view[data-current] .sv-entry').fill(word);
+      spelled += 1;
+    },
+    async () => {
       await pageAtRest(s.page);
       await screenshot(s.page, "learn-spell");
-    }
-    await view.locator(".sv-entry").fill(word as string);
-    spelled += 1;
-  }
+    },
+  );
+  return spelled;
 }
 
 const learnSessions = () =>
@@ -120,7 +86,7 @@ describe("learning run", () => {
     await learnBatch();
     await screenshot(s.page, "learn-end-dialog");
     await s.page.getByText("进入拼写").click();
-    expect(await spellAll(words)).toBe(10);
+    expect(await spellWords(words)).toBe(10);
 
     const coins = top().getByTestId("coin-line");
     await coins.waitFor();

@@ -11,7 +11,13 @@ afterEach(() => setVisibility("visible"));
 describe("onceBack", () => {
   it.each([
     ["the network comes back", () => window.dispatchEvent(new Event("online"))],
-    ["the app returns to the foreground", () => (setVisibility("hidden"), setVisibility("visible"))],
+    [
+      "the app returns to the foreground",
+      () => {
+        setVisibility("hidden");
+        setVisibility("visible");
+      },
+    ],
   ])("runs once when %s, and not for later returns", (_, back) => {
     const task = vi.fn();
     onceBack(task);
