@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { clock } from "../clock.js";
 import { type Client, client, type Json } from "../testClient.js";
 import { loginAs, type RunningStandin, startStandin } from "../testing.js";
@@ -120,7 +120,13 @@ describe("share codes of own books", () => {
 
   it("draws a new own book's code at random from 8 digits, so a neighbouring code is no one's book", async () => {
     const ids: number[] = [];
-    for (let i = 0; i < 5; i++) ids.push(Number((await make(alice, `b${i}`)).id));
+    // All five within one millisecond of the stand-in's clock, as a fast machine may make them.
+    const frozen = vi.spyOn(Date, "now").mockReturnValue(Date.now());
+    try {
+      for (let i = 0; i < 5; i++) ids.push(Number((await make(alice, `b${i}`)).id));
+    } finally {
+      frozen.mockRestore();
+    }
     for (const id of ids) expect(String(id)).toMatch(/^[1-9]\d{7}$/);
     expect(new Set(ids).size).toBe(5);
     // Listed in the order they were made, whatever their codes.

@@ -202,9 +202,15 @@ export function bookRoutes(app: FastifyInstance, ctx: Ctx): void {
     const now = clock.now();
     if (id === 0) {
       const newId = newBookId(db);
+      // The ids are random, so the list keeps its order by the time of making alone: two books made
+      // within one millisecond get times one apart.
+      const last = db.prepare("SELECT MAX(created_at) AS t FROM custom_books WHERE user_id = ?").get(uid) as {
+        t: number | null;
+      };
+      const made = Math.max(now, (last.t ?? 0) + 1);
       db.prepare(
         "INSERT INTO custom_books (id, user_id, name, description, content, words, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)",
-      ).run(newId, uid, name, desc, content, JSON.stringify(words), now, now);
+      ).run(newId, uid, name, desc, content, JSON.stringify(words), made, made);
       return ok({ msg: "保存成功", id: String(newId) });
     }
     db.prepare(
