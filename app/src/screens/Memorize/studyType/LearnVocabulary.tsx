@@ -8,6 +8,7 @@ import type { MeaningEntry, PhraseEntry, SentenceEntry, WordDetail } from "../..
 import { UserNoteService } from "../../../services/UserNoteService";
 import { afterNextPaint } from "../../../untils/afterPaint";
 import { showAnimatedDialog, showToastNormal } from "../../../untils/CommonDailog";
+import { MixedText } from "../../../untils/MixedText";
 import { MyAudioManage } from "../../../untils/MyAudioManage";
 import { openOverlay } from "../../../untils/overlayHost";
 import { showPhoneticChart } from "../../../untils/ShowPhoneticChart";
@@ -269,7 +270,9 @@ export function LearnVocabulary({
               <span style={{ width: 48, flex: "none", color: "var(--app-text-secondary, #5d5e63)" }}>
                 {m.part === "" ? "其他" : String(m.part ?? "")}
               </span>
-              <span style={{ fontWeight: 400 }}>{cutMeaning(String(m.content ?? ""))}</span>
+              <span style={{ fontWeight: 400 }}>
+                <MixedText text={cutMeaning(String(m.content ?? ""))} />
+              </span>
             </div>
           ))}
         </div>

@@ -63,6 +63,16 @@ describe("SelectVocabulary", () => {
     },
   );
 
+  it("reads the English inside a meaning as English", () => {
+    const help = { type: "v.", content: "帮助;（与can连用）忍住", is_correct: true, word_name: "help" };
+    renderCard(
+      <SelectVocabulary wordDetail={record({ word_name: "help", select_word: [help] })} callback={vi.fn()} />,
+    );
+    const mean = document.querySelector(".st-option-mean") as HTMLElement;
+    expect(mean.textContent).toBe("帮助;（与can连用）忍住");
+    expect([...mean.querySelectorAll('[lang="en"]')].map((e) => e.textContent)).toEqual(["can"]);
+  });
+
   it("makes the options one Tab stop ahead of the pronunciation row, moved through by the arrow keys", () => {
     renderCard(<SelectVocabulary wordDetail={record()} callback={vi.fn()} />);
     const options = screen.getAllByRole("button").filter((b) => b.classList.contains("st-option"));

@@ -10,6 +10,7 @@ import { useRoving } from "../../../untils/useRoving";
 import { PronunciationWidget } from "../Common/PronunciationWidget";
 import { CardBottomBar, CardFrame, initialScore, WordHeadRow } from "./cardParts";
 import "./optionStates.css";
+import { MixedText } from "../../../untils/MixedText";
 
 const REPORT_DELAY_MS = 200;
 
@@ -136,7 +137,7 @@ export function SelectVocabulary({
                     </div>
                     <div className="st-option-mean-row">
                       <span className="st-option-mean" data-one-line>
-                        {o.content}
+                        <MixedText text={String(o.content ?? "")} />
                       </span>
                       {state !== "none" && (
                         <span className="visually-hidden">{state === "right" ? "正确" : "错误"}</span>

@@ -9,6 +9,7 @@ import { MeaningPlaceholder } from "../vocabulary/practiceParts";
 import { entryAfterEdit, firesAutoCheck, isRightSpelling, phoneticFor } from "./spellRules";
 import { AnswerBar, restartShake, WordEntry } from "./WordEntry";
 import "../vocabulary/practice.css";
+import { MixedText } from "../../../untils/MixedText";
 
 const PLAY_DELAY_MS = 300;
 const REPORT_DELAY_MS = 500;
@@ -137,7 +138,7 @@ export function SoundVocabulary({ wordDetail, callback }: { wordDetail: WordDeta
             <div key={i} className="pt-mean-row">
               <span className="pt-mean-part">{m.part}</span>
               <span className="pt-mean-content" data-one-line>
-                {stripBrackets(String(m.content ?? ""))}
+                <MixedText text={stripBrackets(String(m.content ?? ""))} />
               </span>
             </div>
           ))}

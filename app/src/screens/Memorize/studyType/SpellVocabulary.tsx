@@ -11,6 +11,7 @@ import { MyAudioManage } from "../../../untils/MyAudioManage";
 import { entryAfterEdit, firesAutoCheck, isRightSpelling, phoneticFor } from "./spellRules";
 import { AnswerBar, restartShake, WordEntry } from "./WordEntry";
 import "./spellVocabulary.css";
+import { MixedText } from "../../../untils/MixedText";
 
 const REPLAY_DELAY_MS = 500;
 
@@ -150,7 +151,7 @@ export function SpellVocabulary({ wordDetail, callback }: SpellVocabularyProps) 
             <div key={i} className="sv-mean-row">
               <span className="sv-mean-part">{m.part}</span>
               <span className="sv-mean-content" data-one-line>
-                {String(m.content ?? "")}
+                <MixedText text={String(m.content ?? "")} />
               </span>
             </div>
           ))}

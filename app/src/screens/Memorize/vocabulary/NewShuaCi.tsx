@@ -11,6 +11,7 @@ import type { MeaningEntry } from "../../../services/types";
 import { WordService } from "../../../services/WordService";
 import { showToastNormal } from "../../../untils/CommonDailog";
 import { CommonStyle } from "../../../untils/CommonStyle";
+import { MixedText } from "../../../untils/MixedText";
 import { MyAudioManage } from "../../../untils/MyAudioManage";
 import { showWordDetail } from "../../../untils/ShowWordDetail";
 import CatLoading from "../../Common/CatLoading";
@@ -36,7 +37,9 @@ function getMeans(record: FlashRecord) {
           // biome-ignore lint/suspicious/noArrayIndexKey: meanings have no id
           <div key={i} className="sc-mean-row">
             <span className="sc-mean-part">{m.part}</span>
-            <span className="sc-mean-content">{m.content}</span>
+            <span className="sc-mean-content">
+              <MixedText text={String(m.content ?? "")} />
+            </span>
           </div>
         );
       })}

@@ -166,7 +166,7 @@ describe("practice over a word list", () => {
     vi.spyOn(WordService.prototype, "detail").mockImplementation(async (w) => ({
       flag: 100,
       word_name: w,
-      meaning: [{ part: "n.", content: `${w}的意思` }],
+      meaning: [{ part: "n.", content: w === "dog" ? "狗" : "猫" }],
     }));
     render(
       <IonApp>
@@ -178,7 +178,7 @@ describe("practice over a word list", () => {
     await screen.findByTestId("revealed-word");
     fireEvent.change(screen.getByLabelText("输入单词"), { target: { value: "cat" } });
     await waitFor(() => expect(counter()).toBe("2 / 2"));
-    expect(await screen.findByText("dog的意思")).toBeInTheDocument();
+    expect(await screen.findByText("狗")).toBeInTheDocument();
     expect(fx.replace).not.toHaveBeenCalled();
   });
 });

@@ -1,5 +1,6 @@
 import type { MeaningEntry, WordDetail, WordVariation } from "../../../../services/types";
 import { CommonStyle } from "../../../../untils/CommonStyle";
+import { MixedText } from "../../../../untils/MixedText";
 import { showWordDetail } from "../../../../untils/ShowWordDetail";
 import { PronunciationWidget } from "../../Common/PronunciationWidget";
 import { CardSentence } from "./CardSentence";
@@ -39,7 +40,9 @@ function Meanings({ meaning }: { meaning: MeaningEntry[] }) {
             <span className="wc-part" style={{ color: CommonStyle.fontSecondColor() }}>
               {partLabel(m.part)}
             </span>
-            <span className="wc-content">{String(m.content ?? "")}</span>
+            <span className="wc-content">
+              <MixedText text={String(m.content ?? "")} />
+            </span>
           </div>
         ))}
       </div>
