@@ -182,6 +182,5 @@ describe("usable by everyone from the first login", () => {
       expect(rings).toEqual([]);
       expect(english, "English read as English").toEqual([]);
     },
-    240000,
   );
 });

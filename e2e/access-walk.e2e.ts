@@ -230,6 +230,5 @@ describe("usable by everyone on every page", () => {
       expect(english, "English read as English").toEqual([]);
       expect(rings, "focus rings").toEqual([]);
     },
-    240000,
   );
 });

@@ -114,7 +114,7 @@ describe("usable by everyone", () => {
     expect(await dialogNames()).toContain("read");
 
     expect(found).toEqual([]);
-  }, 240000);
+  });
 
   it("a keyboard alone answers a choose-the-meaning card, a know card and the spelling cards", async () => {
     const token = await signedIn(s, "13900000302");
@@ -174,7 +174,7 @@ describe("usable by everyone", () => {
       () => check("card-spell-vocabulary"),
     );
     await top().getByTestId("coin-line").waitFor();
-  }, 180000);
+  });
 
   // The run's cards are looked at in every condition above; these are the home, the chooser and
   // the word card.
@@ -236,7 +236,6 @@ describe("usable by everyone", () => {
       cut.push(...(await cutTexts(s.page, '.ion-page:not(.ion-page-hidden) [data-testid="word-card"]')));
       expect(cut).toEqual([]);
     },
-    180000,
   );
 
   it("at 200 % text the accent switch, the profile and the sample tabs show every word", async () => {
@@ -296,7 +295,7 @@ describe("usable by everyone", () => {
     await screenshot(s.page, "access-200-narrow-examples");
     cut.push(...(await clippedLabels()));
     expect(cut).toEqual([]);
-  }, 90000);
+  });
 
   it("axe finds nothing serious on the matching game, its tutorial, a review card and the flash cards", async () => {
     found.length = 0;
@@ -354,7 +353,7 @@ describe("usable by everyone", () => {
       .waitFor();
     await check("listening-card");
     expect(found).toEqual([]);
-  }, 120000);
+  });
 });
 
 /** The accessible names of the open dialogs (Ionic's dialog element sits in the modal's shadow root). */
